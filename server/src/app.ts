@@ -1,0 +1,95 @@
+import fastify, { type FastifyInstance } from 'fastify';
+import { join } from 'node:path';
+import type { Config } from './config';
+import { type Db, migrateToLatest, openDatabase } from './db/connection';
+import { AccessTokens } from './domain/access-tokens';
+import { HttpGameDataProvider } from './game/http-provider';
+import { OfflineGameDataProvider } from './game/offline-provider';
+import type { GameDataProvider } from './game/provider';
+import { attachRealtime, type RealtimeServer } from './realtime';
+import { handleError } from './routes/errors';
+import { apiRoutes } from './routes';
+import { registerWebFiles } from './routes/web';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    config: Config;
+    db: Db;
+    tokens: AccessTokens;
+    games: GameDataProvider;
+    io: RealtimeServer;
+  }
+}
+
+export interface BuildOptions {
+  /** Where the log goes (standard output by default). */
+  logStream?: NodeJS.WritableStream;
+  /** Replaces the game data provider chosen from the config. */
+  games?: GameDataProvider;
+}
+
+const kBodyLimitBytes = 1024 * 1024;
+
+// Never log secrets: requests are logged without headers or bodies, and these paths are
+// censored wherever a log line carries them.
+const kRedactedPaths = [
+  'req.headers.authorization',
+  'req.headers.cookie',
+  'headers.authorization',
+  'password',
+  '*.password',
+  'access_token',
+  '*.access_token',
+  'token',
+  '*.token',
+];
+
+function gameDataProvider(config: Config): GameDataProvider {
+  return config.brawlStarsApiKey
+    ? new HttpGameDataProvider(config.brawlStarsApiKey)
+    : new OfflineGameDataProvider(config.unknownTags);
+}
+
+/** An empty body sent as JSON (the app labels every request so) counts as no body. */
+function acceptEmptyJson(app: FastifyInstance): void {
+  const parseJson = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    const text = body as string;
+    if (text.trim() === '') {
+      done(null, undefined);
+      return;
+    }
+    parseJson(request, text, done);
+  });
+}
+
+/** The league server with its database open and Socket.IO attached; the caller listens. */
+export async function buildServer(config: Config, options: BuildOptions = {}): Promise<FastifyInstance> {
+  const db = openDatabase(join(config.dataDir, 'vexla.sqlite'));
+  await migrateToLatest(db);
+
+  const app = fastify({
+    bodyLimit: kBodyLimitBytes,
+    logger: {
+      level: config.logLevel,
+      redact: { paths: kRedactedPaths, censor: '[redacted]' },
+      ...(options.logStream ? { stream: options.logStream } : {}),
+    },
+  });
+  app.decorate('config', config);
+  app.decorate('db', db);
+  app.decorate('tokens', new AccessTokens(config.jwtSecret));
+  app.decorate('games', options.games ?? gameDataProvider(config));
+  app.decorate('io', attachRealtime(app));
+  app.addHook('onClose', async () => {
+    await app.io.close();
+    await db.destroy();
+  });
+
+  app.setErrorHandler(handleError);
+  acceptEmptyJson(app);
+  for (const routes of apiRoutes) await app.register(routes, { prefix: '/api' });
+  await registerWebFiles(app);
+  return app;
+}

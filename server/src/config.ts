@@ -1,0 +1,138 @@
+import { randomBytes } from 'node:crypto';
+import { chmodSync, existsSync, mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { canonicalTag, isValidTag } from './domain/tags';
+
+export type LogLevel = 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'trace' | 'silent';
+
+export interface Config {
+  readonly port: number;
+  readonly host: string;
+  readonly dataDir: string;
+  readonly webDir: string;
+  readonly jwtSecret: string;
+  readonly timeZone: string;
+  /** Canonical tags the offline game provider reports as unknown. */
+  readonly unknownTags: ReadonlySet<string>;
+  readonly loginLimit: number;
+  readonly registerLimit: number;
+  readonly rateWindowSeconds: number;
+  readonly adminPassword?: string;
+  readonly demoPassword?: string;
+  readonly brawlStarsApiKey?: string;
+  readonly logLevel: LogLevel;
+  readonly seedDemoData: boolean;
+}
+
+export class ConfigError extends Error {}
+
+const kRepoRoot = resolve(__dirname, '..', '..');
+const kLogLevels: readonly LogLevel[] = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
+const kMinSecretLength = 32;
+
+type Env = Readonly<Record<string, string | undefined>>;
+
+function text(env: Env, name: string): string | undefined {
+  const value = env[name]?.trim();
+  return value ? value : undefined;
+}
+
+function integer(env: Env, name: string, fallback: number, min: number, max: number): number {
+  const raw = text(env, name);
+  if (raw === undefined) return fallback;
+  if (!/^\d+$/.test(raw) || Number(raw) < min || Number(raw) > max) {
+    throw new ConfigError(`${name} must be an integer from ${min} to ${max}, got "${raw}"`);
+  }
+  return Number(raw);
+}
+
+function timeZone(env: Env): string {
+  const zone = text(env, 'VEXLA_TIMEZONE') ?? 'America/Argentina/Buenos_Aires';
+  try {
+    new Intl.DateTimeFormat('en-US', { timeZone: zone });
+  } catch {
+    throw new ConfigError(`VEXLA_TIMEZONE is not a known time zone: "${zone}"`);
+  }
+  return zone;
+}
+
+function unknownTags(env: Env): ReadonlySet<string> {
+  const tags = (env.VEXLA_UNKNOWN_TAGS ?? '#UUUUUU')
+    .split(',')
+    .map((tag) => tag.trim())
+    .filter((tag) => tag !== '');
+  for (const tag of tags) {
+    if (!isValidTag(tag)) throw new ConfigError(`VEXLA_UNKNOWN_TAGS holds an invalid tag: "${tag}"`);
+  }
+  return new Set(tags.map(canonicalTag));
+}
+
+function logLevel(env: Env): LogLevel {
+  const level = (text(env, 'VEXLA_LOG_LEVEL') ?? 'info') as LogLevel;
+  if (!kLogLevels.includes(level)) {
+    throw new ConfigError(`VEXLA_LOG_LEVEL must be one of ${kLogLevels.join(', ')}`);
+  }
+  return level;
+}
+
+function password(env: Env, name: string): string | undefined {
+  // Passwords are taken as written: surrounding spaces belong to them.
+  const value = env[name];
+  if (value === undefined || value === '') return undefined;
+  if (value.length < 6) throw new ConfigError(`${name} must have at least 6 characters`);
+  return value;
+}
+
+/**
+ * Reads a secret kept in the data folder, creating it on first use. The file is readable by
+ * its owner only, and a file left readable by others is tightened rather than trusted as is.
+ */
+export function readOrCreateSecretFile(path: string, create: () => string): string {
+  if (existsSync(path)) {
+    if ((statSync(path).mode & 0o077) !== 0) chmodSync(path, 0o600);
+    return readFileSync(path, 'utf8');
+  }
+  mkdirSync(dirname(path), { recursive: true });
+  const value = create();
+  writeFileSync(path, value, { mode: 0o600, flag: 'wx' });
+  return value;
+}
+
+export function randomSecret(bytes: number): string {
+  return randomBytes(bytes).toString('base64url');
+}
+
+function jwtSecret(env: Env, dataDir: string): string {
+  const fromEnv = text(env, 'VEXLA_JWT_SECRET');
+  if (fromEnv !== undefined) {
+    if (fromEnv.length < kMinSecretLength) {
+      throw new ConfigError(`VEXLA_JWT_SECRET must have at least ${kMinSecretLength} characters`);
+    }
+    return fromEnv;
+  }
+  return readOrCreateSecretFile(join(dataDir, 'jwt-secret'), () => randomSecret(48)).trim();
+}
+
+/** Reads and checks every setting once; a bad value stops the start with a ConfigError. */
+export function loadConfig(env: Env = process.env): Config {
+  const dataDir = resolve(text(env, 'VEXLA_DATA_DIR') ?? join(kRepoRoot, 'data'));
+  mkdirSync(dataDir, { recursive: true });
+  const seed = text(env, 'VEXLA_SEED');
+  return Object.freeze({
+    port: integer(env, 'PORT', 8080, 0, 65535),
+    host: text(env, 'VEXLA_HOST') ?? '0.0.0.0',
+    dataDir,
+    webDir: resolve(text(env, 'VEXLA_WEB_DIR') ?? join(kRepoRoot, 'app', 'dist')),
+    jwtSecret: jwtSecret(env, dataDir),
+    timeZone: timeZone(env),
+    unknownTags: unknownTags(env),
+    loginLimit: integer(env, 'VEXLA_LOGIN_LIMIT', 10, 1, 1_000_000),
+    registerLimit: integer(env, 'VEXLA_REGISTER_LIMIT', 5, 1, 1_000_000),
+    rateWindowSeconds: integer(env, 'VEXLA_RATE_WINDOW_SECONDS', 60, 1, 86_400),
+    adminPassword: password(env, 'VEXLA_ADMIN_PASSWORD'),
+    demoPassword: password(env, 'VEXLA_DEMO_PASSWORD'),
+    brawlStarsApiKey: text(env, 'BRAWL_STARS_API_KEY'),
+    logLevel: logLevel(env),
+    seedDemoData: seed === '1' || seed === 'true',
+  });
+}

@@ -1,0 +1,36 @@
+import type { ColumnType, Generated, Insertable, Selectable } from 'kysely';
+
+// Columns are snake_case in SQL; Kysely's CamelCasePlugin maps them to these names.
+
+export type Role = 'user' | 'admin';
+
+export interface UsersTable {
+  id: Generated<number>;
+  email: string;
+  /** The e-mail in lower case: e-mails compare without regard to case. */
+  emailKey: string;
+  passwordHash: string;
+  firstName: string;
+  lastName: string;
+  role: ColumnType<Role, Role | undefined, Role>;
+  /** Canonical tag (upper case, one leading "#"). */
+  playerTag: string;
+  playerName: string;
+  iconId: number;
+  trophies: number;
+  points: Generated<number>;
+  totalPoints: Generated<number>;
+  competitiveXp: Generated<number>;
+  currentStreak: Generated<number>;
+  bestStreak: Generated<number>;
+  bannerUrl: string | null;
+  /** UTC instant, ISO 8601. */
+  createdAt: string;
+}
+
+export interface Database {
+  users: UsersTable;
+}
+
+export type UserRow = Selectable<UsersTable>;
+export type NewUser = Insertable<UsersTable>;

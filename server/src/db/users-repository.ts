@@ -1,0 +1,69 @@
+import type { Db } from './connection';
+import type { NewUser, Role, UserRow } from './schema';
+
+export type UniqueUserField = 'email' | 'playerTag';
+
+/** Another account already holds the e-mail or the tag (also when two sign-ups race). */
+export class DuplicateUserError extends Error {
+  constructor(readonly field: UniqueUserField) {
+    super(`duplicate ${field}`);
+  }
+}
+
+export interface CreateUser {
+  email: string;
+  passwordHash: string;
+  firstName: string;
+  lastName: string;
+  role?: Role;
+  playerTag: string;
+  playerName: string;
+  iconId: number;
+  trophies: number;
+  points?: number;
+  totalPoints?: number;
+}
+
+const emailKey = (email: string) => email.trim().toLowerCase();
+
+function uniqueFieldOf(error: unknown): UniqueUserField | null {
+  if (!(error instanceof Error) || (error as { code?: string }).code !== 'SQLITE_CONSTRAINT_UNIQUE') return null;
+  if (error.message.includes('users.email_key')) return 'email';
+  if (error.message.includes('users.player_tag')) return 'playerTag';
+  return null;
+}
+
+export class UsersRepository {
+  constructor(private readonly db: Db) {}
+
+  findById(id: number): Promise<UserRow | undefined> {
+    return this.db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirst();
+  }
+
+  findByEmail(email: string): Promise<UserRow | undefined> {
+    return this.db.selectFrom('users').selectAll().where('emailKey', '=', emailKey(email)).executeTakeFirst();
+  }
+
+  /** The tag must already be canonical. */
+  findByTag(tag: string): Promise<UserRow | undefined> {
+    return this.db.selectFrom('users').selectAll().where('playerTag', '=', tag).executeTakeFirst();
+  }
+
+  async count(): Promise<number> {
+    const row = await this.db
+      .selectFrom('users')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .executeTakeFirstOrThrow();
+    return Number(row.n);
+  }
+
+  async create(user: CreateUser): Promise<UserRow> {
+    const row: NewUser = { ...user, emailKey: emailKey(user.email), bannerUrl: null, createdAt: new Date().toISOString() };
+    try {
+      return await this.db.insertInto('users').values(row).returningAll().executeTakeFirstOrThrow();
+    } catch (error) {
+      const field = uniqueFieldOf(error);
+      throw field ? new DuplicateUserError(field) : error;
+    }
+  }
+}

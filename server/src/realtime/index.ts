@@ -1,0 +1,21 @@
+import type { FastifyInstance } from 'fastify';
+import { type DefaultEventsMap, Server } from 'socket.io';
+import type { UserRow } from '../db/schema';
+import { handshakeCheck } from './handshake';
+
+export interface SocketData {
+  user: UserRow;
+}
+
+export type RealtimeServer = Server<DefaultEventsMap, DefaultEventsMap, DefaultEventsMap, SocketData>;
+
+export const kSocketPath = '/api/socket.io';
+export const kNamespaces = ['/chat', '/stream'] as const;
+
+/** Socket.IO on the same HTTP server; both namespaces pass the same token check. */
+export function attachRealtime(app: FastifyInstance): RealtimeServer {
+  const io: RealtimeServer = new Server(app.server, { path: kSocketPath, serveClient: false });
+  const check = handshakeCheck(app);
+  for (const name of kNamespaces) io.of(name).use(check);
+  return io;
+}

@@ -1,0 +1,91 @@
+import type { FastifyPluginAsync } from 'fastify';
+import { z } from 'zod';
+import { DuplicateUserError, UsersRepository } from '../db/users-repository';
+import { hashPassword, verifyPassword } from '../domain/passwords';
+import { canonicalTag, isValidTag } from '../domain/tags';
+import { HttpError } from './errors';
+import { requireUser } from './guards';
+import { RateLimiter } from './rate-limit';
+import { userJson } from './user-json';
+import { parseInput } from './validation';
+
+const kEmailPattern = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+const kDuplicateMessages = {
+  email: 'Ese e-mail ya está registrado.',
+  playerTag: 'Ese tag ya está registrado en la liga.',
+} as const;
+
+const kUnknownTagMessage = 'No encontramos ese tag en Brawl Stars.';
+const kWrongCredentialsMessage = 'E-mail o contraseña incorrectos.';
+
+// Passwords are never trimmed: surrounding spaces are part of them.
+const registerBody = z.object({
+  firstName: z.string({ error: 'Ingresá tu nombre.' }).trim().min(1, 'Ingresá tu nombre.').max(60, 'El nombre es demasiado largo.'),
+  lastName: z.string({ error: 'Ingresá tu apellido.' }).trim().min(1, 'Ingresá tu apellido.').max(60, 'El apellido es demasiado largo.'),
+  email: z
+    .string({ error: 'Ingresá un e-mail válido.' })
+    .trim()
+    .max(254, 'Ingresá un e-mail válido.')
+    .regex(kEmailPattern, 'Ingresá un e-mail válido.'),
+  password: z
+    .string({ error: 'La contraseña debe tener al menos 6 caracteres.' })
+    .min(6, 'La contraseña debe tener al menos 6 caracteres.')
+    .max(256, 'La contraseña es demasiado larga.'),
+  playerTag: z
+    .string({ error: 'Ingresá un tag válido de Brawl Stars (por ejemplo #2PQ8LYJ0).' })
+    .refine(isValidTag, 'Ingresá un tag válido de Brawl Stars (por ejemplo #2PQ8LYJ0).')
+    .transform(canonicalTag),
+});
+
+const loginBody = z.object({
+  email: z.string({ error: 'Ingresá tu e-mail.' }).trim().min(1, 'Ingresá tu e-mail.'),
+  password: z.string({ error: 'Ingresá tu contraseña.' }).min(1, 'Ingresá tu contraseña.'),
+});
+
+export const authRoutes: FastifyPluginAsync = async (app) => {
+  const users = new UsersRepository(app.db);
+  const windowMs = app.config.rateWindowSeconds * 1000;
+  const loginLimiter = new RateLimiter(app.config.loginLimit, windowMs);
+  const registerLimiter = new RateLimiter(app.config.registerLimit, windowMs);
+
+  app.post('/auth/register', async (request, reply) => {
+    registerLimiter.hit(request, reply);
+    const body = parseInput(registerBody, request.body);
+    if (await users.findByEmail(body.email)) throw new HttpError(409, kDuplicateMessages.email);
+    if (await users.findByTag(body.playerTag)) throw new HttpError(409, kDuplicateMessages.playerTag);
+    const player = await app.games.findPlayer(body.playerTag);
+    if (!player) throw new HttpError(400, kUnknownTagMessage);
+    let user;
+    try {
+      user = await users.create({
+        email: body.email,
+        passwordHash: await hashPassword(body.password),
+        firstName: body.firstName,
+        lastName: body.lastName,
+        playerTag: player.tag,
+        playerName: player.name,
+        iconId: player.iconId,
+        trophies: player.trophies,
+      });
+    } catch (error) {
+      // Two sign-ups racing for the same e-mail or tag: the database decides.
+      if (error instanceof DuplicateUserError) throw new HttpError(409, kDuplicateMessages[error.field]);
+      throw error;
+    }
+    reply.status(201);
+    return { access_token: await app.tokens.sign(user.id), user: userJson(user) };
+  });
+
+  app.post('/auth/login', async (request, reply) => {
+    loginLimiter.hit(request, reply);
+    const body = parseInput(loginBody, request.body);
+    const user = await users.findByEmail(body.email);
+    if (!(await verifyPassword(user?.passwordHash, body.password)) || !user) {
+      throw new HttpError(401, kWrongCredentialsMessage);
+    }
+    return { access_token: await app.tokens.sign(user.id), user: userJson(user) };
+  });
+
+  app.get('/auth/profile', async (request) => userJson(await requireUser(request)));
+};

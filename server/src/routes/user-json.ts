@@ -1,0 +1,24 @@
+import type { UserRow } from '../db/schema';
+
+/** The user object as the app reads it (sign-in, registration and profile replies). */
+export function userJson(user: UserRow) {
+  return {
+    id: user.id,
+    firstName: user.firstName,
+    lastName: user.lastName,
+    role: user.role,
+    playerTag: user.playerTag,
+    playerName: user.playerName,
+    trophies: user.trophies,
+    points: user.points,
+    email: user.email,
+    iconId: user.iconId,
+    bannerUrl: user.bannerUrl,
+    totalPoints: user.totalPoints,
+    competitiveXp: user.competitiveXp,
+    competitiveRank: null,
+    currentStreak: user.currentStreak,
+    bestStreak: user.bestStreak,
+    registrationNumber: user.id,
+  };
+}

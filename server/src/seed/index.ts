@@ -1,0 +1,18 @@
+import type { Config } from '../config';
+import type { Db } from '../db/connection';
+import { UsersRepository } from '../db/users-repository';
+import { seedUsers } from './users';
+
+type AreaSeed = (db: Db, config: Config) => Promise<void>;
+
+// One seed per area, in dependency order (players before what they take part in).
+const kAreaSeeds: readonly AreaSeed[] = [seedUsers];
+
+/** Fills an empty database with the demo league, all or nothing; returns whether it did. */
+export async function seedDemoData(db: Db, config: Config): Promise<boolean> {
+  if ((await new UsersRepository(db).count()) > 0) return false;
+  await db.transaction().execute(async (trx) => {
+    for (const seed of kAreaSeeds) await seed(trx, config);
+  });
+  return true;
+}

@@ -1,0 +1,86 @@
+import { join } from 'node:path';
+import { type Config, randomSecret, readOrCreateSecretFile } from '../config';
+import type { Db } from '../db/connection';
+import type { Role } from '../db/schema';
+import { UsersRepository } from '../db/users-repository';
+import { hashPassword } from '../domain/passwords';
+
+interface DemoUser {
+  email: string;
+  firstName: string;
+  lastName: string;
+  role: Role;
+  playerTag: string;
+  playerName: string;
+  iconId: number;
+  trophies: number;
+  points: number;
+}
+
+export const kDemoAdminEmail = 'admin@vexla.test';
+
+/** The demo league's staff member and players; the last one cannot pay for much. */
+const kDemoUsers: readonly DemoUser[] = [
+  { email: kDemoAdminEmail, firstName: 'Lucía', lastName: 'Fernández', role: 'admin', playerTag: '#2PQ8LYJ0', playerName: 'Lu✦Vexla', iconId: 28000012, trophies: 41230, points: 5000 },
+  { email: 'santiago.gomez@vexla.test', firstName: 'Santiago', lastName: 'Gómez', role: 'user', playerTag: '#9GRCJV2Q', playerName: 'Santi GG', iconId: 28000034, trophies: 36875, points: 2500 },
+  { email: 'valentina.rios@vexla.test', firstName: 'Valentina', lastName: 'Ríos', role: 'user', playerTag: '#PYL0Q28U', playerName: 'Valen⚡', iconId: 28000047, trophies: 29410, points: 1200 },
+  { email: 'tomas.benitez@vexla.test', firstName: 'Tomás', lastName: 'Benítez', role: 'user', playerTag: '#LQ9Y2RGC', playerName: 'Tomi_BS', iconId: 28000008, trophies: 24190, points: 800 },
+  { email: 'camila.sosa@vexla.test', firstName: 'Camila', lastName: 'Sosa', role: 'user', playerTag: '#8UVJ0QLP', playerName: 'Cami Crack', iconId: 28000061, trophies: 18760, points: 450 },
+  { email: 'facundo.pereyra@vexla.test', firstName: 'Facundo', lastName: 'Pereyra', role: 'user', playerTag: '#YG2J8L0R', playerName: 'Facu777', iconId: 28000023, trophies: 9320, points: 20 },
+];
+
+export interface DemoAccount {
+  readonly email: string;
+  readonly password: string;
+  readonly role: Role;
+}
+
+interface DemoPasswords {
+  admin: string;
+  players: string;
+}
+
+/** Passwords from the settings, else generated once into the data folder (owner-only). */
+function demoPasswords(config: Config): DemoPasswords {
+  const { adminPassword, demoPassword } = config;
+  if (adminPassword && demoPassword) return { admin: adminPassword, players: demoPassword };
+  const file = join(config.dataDir, 'demo-passwords.json');
+  const generated = JSON.parse(
+    readOrCreateSecretFile(file, () => JSON.stringify({ admin: randomSecret(9), players: randomSecret(9) })),
+  ) as DemoPasswords;
+  return { admin: adminPassword ?? generated.admin, players: demoPassword ?? generated.players };
+}
+
+function demoAccounts(config: Config): DemoAccount[] {
+  const passwords = demoPasswords(config);
+  return kDemoUsers.map(({ email, role }) => ({
+    email,
+    role,
+    password: role === 'admin' ? passwords.admin : passwords.players,
+  }));
+}
+
+export async function seedUsers(db: Db, config: Config): Promise<void> {
+  const users = new UsersRepository(db);
+  const accounts = demoAccounts(config);
+  for (const [index, user] of kDemoUsers.entries()) {
+    const { points, ...fields } = user;
+    await users.create({
+      ...fields,
+      passwordHash: await hashPassword(accounts[index].password),
+      points,
+      totalPoints: points,
+    });
+  }
+}
+
+/** The demo accounts that exist in this database, with their passwords, for the start banner. */
+export async function presentDemoAccounts(db: Db, config: Config): Promise<DemoAccount[]> {
+  const users = new UsersRepository(db);
+  if (!(await users.findByEmail(kDemoAdminEmail))) return [];
+  const present: DemoAccount[] = [];
+  for (const account of demoAccounts(config)) {
+    if (await users.findByEmail(account.email)) present.push(account);
+  }
+  return present;
+}
