@@ -1,10 +1,11 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { expectApiException } from '../../test/expect-api-exception';
 import { FakeTransport } from '../../test/fake-transport';
 import { nodeTransport } from '../../test/node-transport';
-import { ApiClient, ApiException } from './api-client';
-import { FormatError, JsonFraction, asObject, type JsonValue } from './json';
+import { ApiClient } from './api-client';
+import { FormatError, JsonFraction, asObject, toPlain, type JsonValue } from './json';
 import { TokenStorage } from './storage';
 
 type Handler = (request: IncomingMessage, body: string, response: ServerResponse) => void;
@@ -75,22 +76,7 @@ interface Echo {
   body: string;
 }
 
-const echo = (body: JsonValue) => JSON.parse(JSON.stringify(body)) as Echo;
-
-async function failureOf(work: Promise<unknown>): Promise<unknown> {
-  try {
-    await work;
-  } catch (error) {
-    return error;
-  }
-  throw new Error('expected the request to fail');
-}
-
-async function expectApiException(work: Promise<unknown>, message: string): Promise<void> {
-  const error = await failureOf(work);
-  expect(error).toBeInstanceOf(ApiException);
-  expect((error as ApiException).message).toBe(message);
-}
+const echo = (body: JsonValue) => toPlain(body) as Echo;
 
 describe('requests', () => {
   it('sends GET with the query as text and the JSON content type', async () => {
@@ -124,9 +110,7 @@ describe('requests', () => {
   });
 
   it('passes a parse error through unwrapped', async () => {
-    const error = await failureOf(client().get('/plain', (value) => asObject(value, 'reply')));
-    expect(error).toBeInstanceOf(FormatError);
-    expect(error).not.toBeInstanceOf(ApiException);
+    await expect(client().get('/plain', (value) => asObject(value, 'reply'))).rejects.toBeInstanceOf(FormatError);
   });
 });
 
