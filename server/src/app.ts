@@ -50,10 +50,13 @@ function gameDataProvider(config: Config): GameDataProvider {
     : new OfflineGameDataProvider(config.unknownTags);
 }
 
-/** An empty body sent as JSON (the app labels every request so) counts as no body. */
-function acceptEmptyJson(app: FastifyInstance): void {
+/**
+ * JSON is the one body type; an empty body sent as JSON (the app labels every request so)
+ * counts as no body.
+ */
+function acceptJsonOnly(app: FastifyInstance): void {
   const parseJson = app.getDefaultJsonParser('error', 'error');
-  app.removeContentTypeParser('application/json');
+  app.removeAllContentTypeParsers();
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
     const text = body as string;
     if (text.trim() === '') {
@@ -82,13 +85,16 @@ export async function buildServer(config: Config, options: BuildOptions = {}): P
   app.decorate('tokens', new AccessTokens(config.jwtSecret));
   app.decorate('games', options.games ?? gameDataProvider(config));
   app.decorate('io', attachRealtime(app));
-  app.addHook('onClose', async () => {
+  // Open sockets would keep the HTTP server from closing: they go first.
+  app.addHook('preClose', async () => {
     await app.io.close();
+  });
+  app.addHook('onClose', async () => {
     await db.destroy();
   });
 
   app.setErrorHandler(handleError);
-  acceptEmptyJson(app);
+  acceptJsonOnly(app);
   for (const routes of apiRoutes) await app.register(routes, { prefix: '/api' });
   await registerWebFiles(app);
   return app;

@@ -6,8 +6,8 @@ import { HttpError } from './errors';
  * schemas; a missing body counts as an empty object so that each field names its own problem.
  */
 export function parseInput<S extends z.ZodType>(schema: S, input: unknown): z.output<S> {
-  const value = input ?? {};
-  if (typeof value !== 'object' || Array.isArray(value)) {
+  const value = input === undefined ? {} : input;
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) {
     throw new HttpError(400, 'El formato de los datos enviados no es válido.');
   }
   const result = schema.safeParse(value);

@@ -1,0 +1,127 @@
+import type { FastifyInstance } from 'fastify';
+import { mkdtempSync, rmSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { type BuildOptions, buildServer } from '../app';
+import { type Config, loadConfig } from '../config';
+import type { Role } from '../db/schema';
+import { UsersRepository } from '../db/users-repository';
+import { hashPassword } from '../domain/passwords';
+
+export interface TestServer {
+  readonly app: FastifyInstance;
+  readonly config: Config;
+  /** Origin of the listening server, e.g. http://127.0.0.1:41234 */
+  readonly url: string;
+  close(): Promise<void>;
+}
+
+export interface TestServerOptions extends BuildOptions {
+  /** Settings on top of the test defaults (same names as the environment). */
+  env?: Record<string, string>;
+  /** Runs before listening, e.g. to add a route of the test's own. */
+  prepare?: (app: FastifyInstance) => void | Promise<void>;
+}
+
+/**
+ * A real server on 127.0.0.1, random port, over an empty SQLite file in its own temp folder,
+ * with the sign-in rate limits relaxed (one address serves every test).
+ */
+export async function startTestServer(options: TestServerOptions = {}): Promise<TestServer> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'vexla-test-'));
+  const config = loadConfig({
+    VEXLA_DATA_DIR: dataDir,
+    VEXLA_WEB_DIR: join(dataDir, 'web'),
+    VEXLA_LOG_LEVEL: 'silent',
+    VEXLA_LOGIN_LIMIT: '100000',
+    VEXLA_REGISTER_LIMIT: '100000',
+    ...options.env,
+  });
+  const app = await buildServer(config, options);
+  await options.prepare?.(app);
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const { port } = app.server.address() as AddressInfo;
+  return {
+    app,
+    config,
+    url: `http://127.0.0.1:${port}`,
+    async close() {
+      await app.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export interface ApiReply {
+  readonly status: number;
+  // Tests read replies freely; the assertions check their shape.
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  readonly body: any;
+}
+
+/** One JSON request to the server's /api, labelled JSON like the app's requests. */
+export async function api(
+  server: TestServer,
+  method: string,
+  path: string,
+  options: { token?: string; body?: unknown } = {},
+): Promise<ApiReply> {
+  const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+  if (options.token) headers.Authorization = `Bearer ${options.token}`;
+  const response = await fetch(`${server.url}/api${path}`, {
+    method,
+    headers,
+    body: options.body === undefined ? undefined : JSON.stringify(options.body),
+  });
+  const text = await response.text();
+  return { status: response.status, body: text ? JSON.parse(text) : undefined };
+}
+
+const kTagAlphabet = '0289PYLQGRJCUV';
+let sequence = 0;
+
+/** A well-formed tag that no other user of this test file has. */
+export function uniqueTag(): string {
+  let n = ++sequence;
+  let tag = '';
+  while (n > 0) {
+    tag = kTagAlphabet[n % kTagAlphabet.length] + tag;
+    n = Math.floor(n / kTagAlphabet.length);
+  }
+  return '#' + tag.padStart(6, '0');
+}
+
+export interface TestUser {
+  readonly id: number;
+  readonly token: string;
+  readonly email: string;
+  readonly password: string;
+  readonly playerTag: string;
+}
+
+/**
+ * An account written straight through the repository (no rate limit, no game lookup), with a
+ * token for it: the quick way to a signed-in player or staff member in route tests.
+ */
+export async function createTestUser(
+  server: TestServer,
+  fields: { role?: Role; points?: number; playerTag?: string; firstName?: string } = {},
+): Promise<TestUser> {
+  const n = ++sequence;
+  const email = `player${n}@vexla.test`;
+  const password = `secret-${n}`;
+  const user = await new UsersRepository(server.app.db).create({
+    email,
+    passwordHash: await hashPassword(password),
+    firstName: fields.firstName ?? `Jugador${n}`,
+    lastName: 'Prueba',
+    role: fields.role ?? 'user',
+    playerTag: fields.playerTag ?? uniqueTag(),
+    playerName: `Player${n}`,
+    iconId: 28000000 + n,
+    trophies: 1000 + n,
+    points: fields.points ?? 0,
+  });
+  return { id: user.id, token: await server.app.tokens.sign(user.id), email, password, playerTag: user.playerTag };
+}
