@@ -9,6 +9,7 @@ import type { GameDataProvider } from './game/provider';
 import { attachRealtime, type RealtimeServer } from './realtime';
 import { handleError } from './routes/errors';
 import { apiRoutes } from './routes';
+import { profileIconRoutes } from './routes/profile-icons';
 import { registerWebFiles } from './routes/web';
 
 declare module 'fastify' {
@@ -96,6 +97,7 @@ export async function buildServer(config: Config, options: BuildOptions = {}): P
   app.setErrorHandler(handleError);
   acceptJsonOnly(app);
   for (const routes of apiRoutes) await app.register(routes, { prefix: '/api' });
+  await app.register(profileIconRoutes);
   await registerWebFiles(app);
   return app;
 }

@@ -34,6 +34,7 @@ export const kTeamNameMin = 2;
 export const kTeamNameMax = 40;
 
 export const kNoSlotsMessage = 'Ya no quedan cupos libres.';
+export const kTournamentNotFoundMessage = 'No encontramos ese torneo.';
 
 /** The lowest slot no team holds, or null when the tournament is full. */
 export function lowestFreeSlot(tournament: Pick<JoinTournament, 'maxTeams' | 'teams'>): number | null {
@@ -43,7 +44,8 @@ export function lowestFreeSlot(tournament: Pick<JoinTournament, 'maxTeams' | 'te
 }
 
 function checkOpen(tournament: JoinTournament | undefined): asserts tournament is JoinTournament {
-  if (!tournament) throw new RuleViolation(404, 'No encontramos ese torneo.');
+  // An unpublished tournament is not shown to players, so it is not found either.
+  if (!tournament || tournament.status === 'borrador') throw new RuleViolation(404, kTournamentNotFoundMessage);
   if (tournament.status !== 'abierto') {
     throw new RuleViolation(409, 'Las inscripciones de este torneo están cerradas.');
   }
@@ -52,6 +54,30 @@ function checkOpen(tournament: JoinTournament | undefined): asserts tournament i
   }
   if (lowestFreeSlot(tournament) === null) throw new RuleViolation(409, kNoSlotsMessage);
 }
+
+/** The tags in canonical form, each of the tag form and none twice. */
+export function canonicalTags(playerTags: readonly string[]): string[] {
+  const invalid = playerTags.find((tag) => !isValidTag(tag));
+  if (invalid !== undefined) throw new RuleViolation(400, `El tag "${invalid.trim()}" no es válido.`);
+  const tags = playerTags.map(canonicalTag);
+  const repeated = tags.find((tag, index) => tags.indexOf(tag) !== index);
+  if (repeated) throw new RuleViolation(400, `El tag ${repeated} está repetido.`);
+  return tags;
+}
+
+/** The trimmed team name, of 2 to 40 characters. */
+export function teamName(name: string): string {
+  const trimmed = name.trim();
+  const length = [...trimmed].length;
+  if (length < kTeamNameMin || length > kTeamNameMax) {
+    throw new RuleViolation(400, `El nombre del equipo tiene que tener entre ${kTeamNameMin} y ${kTeamNameMax} caracteres.`);
+  }
+  return trimmed;
+}
+
+/** How many players make one entry. */
+export const playersPerEntry = (tournament: Pick<JoinTournament, 'isIndividual' | 'teamSize'>) =>
+  tournament.isIndividual ? 1 : tournament.teamSize;
 
 function checkNotEntered(tournament: JoinTournament, entry: JoinEntry): void {
   const entered = new Set(tournament.teams.flatMap((team) => team.memberTags));
@@ -75,31 +101,16 @@ export function checkJoinRequest(
   callerTag: string,
 ): JoinEntry {
   checkOpen(tournament);
-  const expected = tournament.isIndividual ? 1 : tournament.teamSize;
+  const expected = playersPerEntry(tournament);
   if (request.playerTags.length !== expected) {
     throw new RuleViolation(
       400,
       expected === 1 ? 'En este torneo se anota solo tu tag.' : `El equipo tiene que tener ${expected} jugadores.`,
     );
   }
-  const invalid = request.playerTags.find((tag) => !isValidTag(tag));
-  if (invalid !== undefined) throw new RuleViolation(400, `El tag "${invalid.trim()}" no es válido.`);
-  const tags = request.playerTags.map(canonicalTag);
+  const tags = canonicalTags(request.playerTags);
   if (tags[0] !== canonicalTag(callerTag)) throw new RuleViolation(400, 'El primer tag tiene que ser el tuyo.');
-  const repeated = tags.find((tag, index) => tags.indexOf(tag) !== index);
-  if (repeated) throw new RuleViolation(400, `El tag ${repeated} está repetido.`);
-
-  let name: string | null = null;
-  if (!tournament.isIndividual) {
-    name = request.name.trim();
-    const length = [...name].length;
-    if (length < kTeamNameMin || length > kTeamNameMax) {
-      throw new RuleViolation(
-        400,
-        `El nombre del equipo tiene que tener entre ${kTeamNameMin} y ${kTeamNameMax} caracteres.`,
-      );
-    }
-  }
+  const name = tournament.isIndividual ? null : teamName(request.name);
   const entry = { tags, name };
   checkNotEntered(tournament, entry);
   return entry;
@@ -123,4 +134,34 @@ export function checkJoinState(
     );
   }
   return lowestFreeSlot(tournament)!;
+}
+
+/** A team entered by the staff: up to a full team of valid tags; a team tournament's needs a name. */
+export function checkStaffRequest(
+  tournament: Pick<JoinTournament, 'isIndividual' | 'teamSize'>,
+  request: JoinRequest,
+): JoinEntry {
+  const expected = playersPerEntry(tournament);
+  if (request.playerTags.length < 1 || request.playerTags.length > expected) {
+    throw new RuleViolation(400, `El equipo lleva de 1 a ${expected} jugadores.`);
+  }
+  return { tags: canonicalTags(request.playerTags), name: tournament.isIndividual ? null : teamName(request.name) };
+}
+
+/**
+ * Checks a staff entry against the tournament inside the transaction: a "manual" tournament
+ * not yet started, none of the tags already entered, a free slot. Returns the slot.
+ */
+export function checkStaffEntry(tournament: JoinTournament | undefined, entry: JoinEntry): number {
+  if (!tournament) throw new RuleViolation(404, kTournamentNotFoundMessage);
+  if (tournament.registrationMode !== 'manual') {
+    throw new RuleViolation(409, 'A mano se anotan equipos solo en torneos de inscripción manual.');
+  }
+  if (tournament.status !== 'borrador' && tournament.status !== 'abierto') {
+    throw new RuleViolation(409, 'Los equipos se anotan antes de que empiece el torneo.');
+  }
+  checkNotEntered(tournament, entry);
+  const slot = lowestFreeSlot(tournament);
+  if (slot === null) throw new RuleViolation(409, kNoSlotsMessage);
+  return slot;
 }

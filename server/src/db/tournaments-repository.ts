@@ -1,0 +1,392 @@
+import { type Kysely, sql } from 'kysely';
+import type { BracketMatch } from '../domain/bracket';
+import { checkJoinState, checkStaffEntry, type JoinEntry, type JoinTournament } from '../domain/join-rules';
+import { RuleViolation } from '../domain/rule-violation';
+import type { GamePlayer } from '../game/provider';
+import type { Db } from './connection';
+import type { Database } from './schema';
+import type { MatchRow, ModeRow, NewTournament, TeamMemberRow, TeamRow, TournamentRow } from './tournaments-schema';
+import './tournaments-schema';
+
+export interface TeamGraph {
+  readonly team: TeamRow;
+  readonly members: readonly TeamMemberRow[];
+}
+
+/** A tournament with everything its reply shows. */
+export interface TournamentGraph {
+  readonly tournament: TournamentRow;
+  readonly mode: ModeRow;
+  readonly parentName: string | null;
+  /** Published fechas under this tournament, the final not counted (all of them for the staff). */
+  readonly fechaCount: number;
+  readonly teams: readonly TeamGraph[];
+  readonly matches: readonly MatchRow[];
+}
+
+export interface TournamentFilter {
+  /** The staff's views also show unpublished ("borrador") tournaments. */
+  readonly includeDrafts: boolean;
+  readonly status?: string;
+  readonly id?: number;
+  /** Only tournaments in which a team holds this canonical tag. */
+  readonly playerTag?: string;
+}
+
+export interface NewMode {
+  readonly name: string;
+  readonly title: string;
+  readonly color: string;
+  readonly imageUrl: string | null;
+}
+
+export interface JoinCaller {
+  readonly userId: number;
+}
+
+export interface Placement {
+  readonly teamId: number;
+  readonly placement: number;
+}
+
+const kStatusOrder = sql<number>`case tournaments.status when 'abierto' then 0 when 'en-juego' then 1 when 'cerrado' then 2 else 9 end`;
+
+/** Runs `work` in a transaction, or inside the caller's when there already is one (the seed). */
+export function inTransaction<T>(db: Db, work: (trx: Kysely<Database>) => Promise<T>): Promise<T> {
+  return db.isTransaction ? work(db) : db.transaction().execute(work);
+}
+
+function groupBy<T, K>(items: readonly T[], key: (item: T) => K): Map<K, T[]> {
+  const groups = new Map<K, T[]>();
+  for (const item of items) {
+    const group = groups.get(key(item));
+    if (group) group.push(item);
+    else groups.set(key(item), [item]);
+  }
+  return groups;
+}
+
+export class TournamentsRepository {
+  constructor(private readonly db: Db) {}
+
+  createMode(mode: NewMode): Promise<ModeRow> {
+    return this.db.insertInto('modes').values(mode).returningAll().executeTakeFirstOrThrow();
+  }
+
+  listModes(): Promise<ModeRow[]> {
+    return this.db.selectFrom('modes').selectAll().orderBy('id').execute();
+  }
+
+  findMode(id: number): Promise<ModeRow | undefined> {
+    return this.db.selectFrom('modes').selectAll().where('id', '=', id).executeTakeFirst();
+  }
+
+  findRow(id: number): Promise<TournamentRow | undefined> {
+    return this.db.selectFrom('tournaments').selectAll().where('id', '=', id).executeTakeFirst();
+  }
+
+  async create(tournament: Omit<NewTournament, 'createdAt'>): Promise<number> {
+    const row = await this.db
+      .insertInto('tournaments')
+      .values({ ...tournament, createdAt: new Date().toISOString() })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    return row.id;
+  }
+
+  /** Moves a tournament from one status to the next; false when it was not in `from`. */
+  async changeStatus(id: number, from: readonly string[], to: string): Promise<boolean> {
+    const result = await this.db
+      .updateTable('tournaments')
+      .set({ status: to })
+      .where('id', '=', id)
+      .where('status', 'in', from)
+      .executeTakeFirst();
+    return result.numUpdatedRows > 0n;
+  }
+
+  /** The tournaments that match, open first, then in play, then closed; latest start first. */
+  async list(filter: TournamentFilter): Promise<TournamentGraph[]> {
+    let query = this.db
+      .selectFrom('tournaments')
+      .innerJoin('modes', 'modes.id', 'tournaments.modeId')
+      .leftJoin('tournaments as parent', 'parent.id', 'tournaments.parentId')
+      .selectAll('tournaments')
+      .select([
+        'modes.id as modeRowId',
+        'modes.name as modeName',
+        'modes.title as modeTitle',
+        'modes.color as modeColor',
+        'modes.imageUrl as modeImageUrl',
+        'parent.name as parentName',
+      ]);
+    if (!filter.includeDrafts) query = query.where('tournaments.status', '!=', 'borrador');
+    if (filter.status !== undefined) query = query.where('tournaments.status', '=', filter.status);
+    if (filter.id !== undefined) query = query.where('tournaments.id', '=', filter.id);
+    if (filter.playerTag !== undefined) {
+      const tag = filter.playerTag;
+      query = query.where('tournaments.id', 'in', (eb) =>
+        eb.selectFrom('teamMembers').select('teamMembers.tournamentId').where('teamMembers.playerTag', '=', tag),
+      );
+    }
+    const rows = await query.orderBy(kStatusOrder).orderBy('tournaments.startsAt', 'desc').orderBy('tournaments.id', 'desc').execute();
+    if (rows.length === 0) return [];
+
+    // Teams, members, matches and child counts for every listed tournament in four queries.
+    const ids = rows.map((row) => row.id);
+    const [teams, members, matches, children] = await Promise.all([
+      this.db.selectFrom('teams').selectAll().where('tournamentId', 'in', ids).orderBy('slot').execute(),
+      this.db.selectFrom('teamMembers').selectAll().where('tournamentId', 'in', ids).orderBy('position').execute(),
+      this.db
+        .selectFrom('matches')
+        .selectAll()
+        .where('tournamentId', 'in', ids)
+        .orderBy('round')
+        .orderBy('position')
+        .execute(),
+      this.db
+        .selectFrom('tournaments')
+        .select(['parentId', (eb) => eb.fn.countAll<number>().as('n')])
+        .where('parentId', 'in', ids)
+        .where((eb) => eb.or([eb('stage', 'is', null), eb('stage', '!=', 'final')]))
+        .$if(!filter.includeDrafts, (q) => q.where('status', '!=', 'borrador'))
+        .groupBy('parentId')
+        .execute(),
+    ]);
+    const teamsBy = groupBy(teams, (team) => team.tournamentId);
+    const membersBy = groupBy(members, (member) => member.teamId);
+    const matchesBy = groupBy(matches, (match) => match.tournamentId);
+    const childrenBy = new Map(children.map((child) => [child.parentId, Number(child.n)]));
+
+    return rows.map(({ modeRowId, modeName, modeTitle, modeColor, modeImageUrl, parentName, ...tournament }) => ({
+      tournament,
+      mode: { id: modeRowId, name: modeName, title: modeTitle, color: modeColor, imageUrl: modeImageUrl },
+      parentName: parentName ?? null,
+      fechaCount: childrenBy.get(tournament.id) ?? 0,
+      teams: (teamsBy.get(tournament.id) ?? []).map((team) => ({ team, members: membersBy.get(team.id) ?? [] })),
+      matches: matchesBy.get(tournament.id) ?? [],
+    }));
+  }
+
+  async findGraph(id: number, includeDrafts: boolean): Promise<TournamentGraph | undefined> {
+    const [graph] = await this.list({ id, includeDrafts });
+    return graph;
+  }
+
+  /** What the join rules need to know of a tournament, as it is now. */
+  async joinRules(tournamentId: number): Promise<JoinTournament | undefined> {
+    return (await joinSnapshot(this.db, tournamentId))?.rules;
+  }
+
+  /**
+   * Enters a team, all or nothing: the rules are checked again on the tournament as it is
+   * inside the transaction, the team takes the lowest free slot and the entry cost is charged
+   * once. Joins are serialised by the database, so two racing for the last slot cannot both win.
+   */
+  async join(tournamentId: number, entry: JoinEntry, players: readonly GamePlayer[], caller: JoinCaller): Promise<void> {
+    await inTransaction(this.db, async (trx) => {
+      const snapshot = await joinSnapshot(trx, tournamentId);
+      const user = await trx.selectFrom('users').select('points').where('id', '=', caller.userId).executeTakeFirstOrThrow();
+      const slot = checkJoinState(snapshot?.rules, entry, user.points);
+      const tournament = snapshot!.row;
+      await insertTeam(trx, tournament.id, entry.name ?? players[0].name, entry.name, slot, players);
+      const cost = tournament.entryCostPoints;
+      if (cost > 0) {
+        const charged = await trx
+          .updateTable('users')
+          .set((eb) => ({ points: eb('points', '-', cost) }))
+          .where('id', '=', caller.userId)
+          .where('points', '>=', cost)
+          .executeTakeFirst();
+        // Also holds where the database does not serialise whole transactions.
+        if (charged.numUpdatedRows === 0n) {
+          throw new RuleViolation(402, `No te alcanzan los puntos: la inscripción cuesta ${cost}.`);
+        }
+        await trx
+          .insertInto('pointsLedger')
+          .values({
+            userId: caller.userId,
+            type: 'torneo',
+            amount: -cost,
+            description: `Inscripción a ${tournament.fullName ?? tournament.name}`,
+            createdAt: new Date().toISOString(),
+          })
+          .execute();
+      }
+    });
+  }
+
+  /** A team entered by the staff: free of charge, in the lowest free slot. */
+  async addTeam(tournamentId: number, entry: JoinEntry, players: readonly GamePlayer[]): Promise<void> {
+    await inTransaction(this.db, async (trx) => {
+      const snapshot = await joinSnapshot(trx, tournamentId);
+      const slot = checkStaffEntry(snapshot?.rules, entry);
+      await insertTeam(trx, tournamentId, entry.name ?? players[0].name, entry.name, slot, players);
+    });
+  }
+
+  /** The fechas and final of a series, drafts included. */
+  children(parentId: number): Promise<TournamentRow[]> {
+    return this.db.selectFrom('tournaments').selectAll().where('parentId', '=', parentId).execute();
+  }
+
+  async teamsOf(tournamentId: number): Promise<TeamRow[]> {
+    return this.db.selectFrom('teams').selectAll().where('tournamentId', '=', tournamentId).orderBy('slot').execute();
+  }
+
+  async matchesOf(tournamentId: number): Promise<MatchRow[]> {
+    return this.db
+      .selectFrom('matches')
+      .selectAll()
+      .where('tournamentId', '=', tournamentId)
+      .orderBy('round')
+      .orderBy('position')
+      .execute();
+  }
+
+  /** Stores a new bracket and starts play; refused when the tournament already has one. */
+  async saveBracket(tournamentId: number, matches: readonly BracketMatch[]): Promise<void> {
+    await inTransaction(this.db, async (trx) => {
+      const existing = await trx.selectFrom('matches').select('id').where('tournamentId', '=', tournamentId).executeTakeFirst();
+      if (existing) throw new RuleViolation(409, 'Este torneo ya tiene su bracket.');
+      await trx
+        .insertInto('matches')
+        .values(matches.map((match) => ({ tournamentId, ...match, startsAt: null })))
+        .execute();
+      await trx.updateTable('tournaments').set({ status: 'en-juego' }).where('id', '=', tournamentId).execute();
+    });
+  }
+
+  /** Writes the matches a result changed, and the winner once the final is decided. */
+  async saveResult(tournamentId: number, changed: readonly BracketMatch[], championId: number | null): Promise<void> {
+    await inTransaction(this.db, async (trx) => {
+      for (const match of changed) {
+        await trx
+          .updateTable('matches')
+          .set({
+            teamAId: match.teamAId,
+            teamBId: match.teamBId,
+            winnerTeamId: match.winnerTeamId,
+            scoreA: match.scoreA,
+            scoreB: match.scoreB,
+          })
+          .where('tournamentId', '=', tournamentId)
+          .where('round', '=', match.round)
+          .where('position', '=', match.position)
+          .execute();
+      }
+      if (championId !== null) {
+        await trx.updateTable('tournaments').set({ winnerTeamId: championId }).where('id', '=', tournamentId).execute();
+      }
+    });
+  }
+
+  /**
+   * Replaces the placements of a tournament's teams (teams left out have none; null keeps
+   * them as they are), makes the team placed first the winner when none is set, and
+   * optionally closes the tournament.
+   */
+  async savePlacements(tournamentId: number, placements: readonly Placement[] | null, close: boolean): Promise<void> {
+    await inTransaction(this.db, async (trx) => {
+      if (placements !== null) {
+        await trx.updateTable('teams').set({ placement: null }).where('tournamentId', '=', tournamentId).execute();
+        for (const { teamId, placement } of placements) {
+          await trx
+            .updateTable('teams')
+            .set({ placement })
+            .where('tournamentId', '=', tournamentId)
+            .where('id', '=', teamId)
+            .execute();
+        }
+      }
+      const first = placements?.find((p) => p.placement === 1);
+      if (first) {
+        await trx
+          .updateTable('tournaments')
+          .set({ winnerTeamId: first.teamId })
+          .where('id', '=', tournamentId)
+          .where('winnerTeamId', 'is', null)
+          .execute();
+      }
+      if (close) await trx.updateTable('tournaments').set({ status: 'cerrado' }).where('id', '=', tournamentId).execute();
+    });
+  }
+}
+
+async function joinSnapshot(
+  trx: Kysely<Database>,
+  tournamentId: number,
+): Promise<{ row: TournamentRow; rules: JoinTournament } | undefined> {
+  const row = await trx.selectFrom('tournaments').selectAll().where('id', '=', tournamentId).executeTakeFirst();
+  if (!row) return undefined;
+  const teams = await trx.selectFrom('teams').select(['id', 'name', 'slot']).where('tournamentId', '=', tournamentId).execute();
+  const members = await trx
+    .selectFrom('teamMembers')
+    .select(['teamId', 'playerTag'])
+    .where('tournamentId', '=', tournamentId)
+    .execute();
+  const tagsBy = groupBy(members, (member) => member.teamId);
+  return {
+    row,
+    rules: {
+      status: row.status,
+      registrationMode: row.registrationMode,
+      teamSize: row.teamSize,
+      maxTeams: row.maxTeams,
+      isIndividual: row.isIndividual === 1,
+      entryCostPoints: row.entryCostPoints,
+      teams: teams.map((team) => ({
+        name: team.name,
+        slot: team.slot,
+        memberTags: (tagsBy.get(team.id) ?? []).map((member) => member.playerTag),
+      })),
+    },
+  };
+}
+
+async function insertTeam(
+  trx: Kysely<Database>,
+  tournamentId: number,
+  name: string,
+  uniqueName: string | null,
+  slot: number,
+  players: readonly GamePlayer[],
+): Promise<void> {
+  const team = await trx
+    .insertInto('teams')
+    .values({
+      tournamentId,
+      name,
+      nameKey: uniqueName === null ? null : uniqueName.toLocaleLowerCase('es'),
+      slot,
+      placement: null,
+      createdAt: new Date().toISOString(),
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  const users = await trx
+    .selectFrom('users')
+    .select(['id', 'playerTag'])
+    .where(
+      'playerTag',
+      'in',
+      players.map((player) => player.tag),
+    )
+    .execute();
+  const userIdBy = new Map(users.map((user) => [user.playerTag, user.id]));
+  await trx
+    .insertInto('teamMembers')
+    .values(
+      players.map((player, position) => ({
+        teamId: team.id,
+        tournamentId,
+        position,
+        playerTag: player.tag,
+        playerName: player.name,
+        iconId: player.iconId,
+        trophies: player.trophies,
+        userId: userIdBy.get(player.tag) ?? null,
+      })),
+    )
+    .execute();
+}

@@ -1,0 +1,270 @@
+import type { FastifyPluginAsync } from 'fastify';
+import { z } from 'zod';
+import { TournamentsRepository, type Placement } from '../db/tournaments-repository';
+import type { TournamentRow } from '../db/tournaments-schema';
+import { bracketPlacements, generateBracket, recordResult } from '../domain/bracket';
+import { checkStaffRequest } from '../domain/join-rules';
+import { parseLeagueTime } from '../domain/league-time';
+import { RuleViolation } from '../domain/rule-violation';
+import { HttpError } from './errors';
+import { requireAdmin } from './guards';
+import { answerRuleViolations } from './rule-refusals';
+import { tournamentIdParam } from './tournament-ids';
+import { tournamentJson } from './tournament-json';
+import { kTournamentNotFound, lookUpPlayers } from './tournaments';
+import { parseInput } from './validation';
+
+const kZonedPattern = /(Z|[+-]\d{2}:\d{2})$/;
+
+const int = (min: number, max: number, message: string) =>
+  z.number({ error: message }).int(message).min(min, message).max(max, message);
+
+const text = (min: number, max: number, message: string) => z.string({ error: message }).trim().min(min, message).max(max, message);
+
+// Images the app resolves against the API base URL are paths under /uploads/; others are full https URLs.
+const assetUrl = z
+  .string({ error: 'La dirección de la imagen no es válida.' })
+  .max(500, 'La dirección de la imagen no es válida.')
+  .refine(
+    (url) => (/^\/uploads\/[\w\-./]+$/.test(url) && !url.includes('..')) || /^https:\/\/[^\s]+$/.test(url),
+    'La imagen tiene que ser una ruta bajo /uploads/ o una dirección https.',
+  );
+
+const modeBody = z.object({
+  name: text(1, 40, 'El nombre del modo tiene que tener entre 1 y 40 caracteres.'),
+  title: text(0, 60, 'El título del modo no puede pasar los 60 caracteres.').default(''),
+  color: z.string({ error: 'El color tiene que ser # y seis dígitos hexadecimales.' }).regex(/^#[0-9A-Fa-f]{6}$/, 'El color tiene que ser # y seis dígitos hexadecimales.'),
+  imageUrl: assetUrl.optional(),
+});
+
+const tournamentBody = z.object({
+  name: text(2, 80, 'El nombre tiene que tener entre 2 y 80 caracteres.'),
+  fullName: text(2, 120, 'El nombre completo tiene que tener entre 2 y 120 caracteres.').optional(),
+  description: text(0, 2000, 'La descripción no puede pasar los 2000 caracteres.').optional(),
+  modeId: int(1, Number.MAX_SAFE_INTEGER, 'Elegí un modo de juego.'),
+  teamSize: int(1, 5, 'Los equipos son de 1 a 5 jugadores.').default(1),
+  maxTeams: int(0, 256, 'El cupo va de 0 a 256 equipos.').default(8),
+  isIndividual: z.boolean({ error: 'Indicá si el torneo es individual con true o false.' }).default(false),
+  requiresSubscription: z.boolean({ error: 'Indicá si hace falta suscripción con true o false.' }).default(false),
+  registrationMode: z.enum(['auto', 'manual'], { error: 'La inscripción es "auto" o "manual".' }).default('auto'),
+  entryCostPoints: int(0, 1_000_000, 'El costo de inscripción va de 0 a 1000000 puntos.').default(0),
+  startsAt: z.string({ error: 'Indicá la fecha y hora de inicio.' }).max(40, 'La fecha y hora de inicio no es válida.'),
+  format: z.enum(['simple', 'clasificatorio'], { error: 'El formato es "simple" o "clasificatorio".' }).default('simple'),
+  parentId: int(1, Number.MAX_SAFE_INTEGER, 'El torneo padre no es válido.').optional(),
+  fecha: int(1, 100, 'El número de fecha va de 1 a 100.').optional(),
+  stage: z.literal('final', { error: 'La única etapa con nombre es "final".' }).optional(),
+  pointsScheme: z
+    .record(
+      z.string().regex(/^[1-9]\d{0,2}$/, 'Los puestos de la tabla de puntos son números desde 1.'),
+      int(0, 100_000, 'Los puntos por puesto van de 0 a 100000.'),
+      { error: 'La tabla de puntos va de puesto a puntos.' },
+    )
+    .optional(),
+  dropWorst: int(0, 50, 'Las fechas descartadas van de 0 a 50.').optional(),
+  qualifiersCount: int(0, 256, 'Los clasificados van de 0 a 256.').optional(),
+  bannerUrl: assetUrl.optional(),
+  publish: z.boolean({ error: 'Indicá si se publica con true o false.' }).default(false),
+});
+
+const teamBody = z.object({
+  name: z.string({ error: 'El nombre del equipo no es válido.' }).max(200, 'El nombre del equipo es demasiado largo.').default(''),
+  playerTags: z
+    .array(z.string({ error: 'Cada tag tiene que ser un texto.' }).max(40, 'Uno de los tags no es válido.'), {
+      error: 'Mandá la lista de tags del equipo.',
+    })
+    .max(10, 'El equipo tiene demasiados jugadores.'),
+});
+
+const resultBody = z.object({
+  winnerTeamId: int(1, Number.MAX_SAFE_INTEGER, 'Indicá el equipo ganador.'),
+  scoreA: int(0, 999, 'El marcador va de 0 a 999.').optional(),
+  scoreB: int(0, 999, 'El marcador va de 0 a 999.').optional(),
+});
+
+const closeBody = z.object({
+  placements: z
+    .array(
+      z.object({
+        teamId: int(1, Number.MAX_SAFE_INTEGER, 'Cada puesto lleva el equipo.'),
+        placement: int(1, 256, 'Los puestos van de 1 a 256.'),
+      }),
+      { error: 'Los puestos van en una lista de equipo y puesto.' },
+    )
+    .max(256, 'Hay más puestos que equipos posibles.')
+    .optional(),
+});
+
+const listQuery = z.object({
+  status: z.string({ error: 'El estado no es válido.' }).max(20, 'El estado no es válido.').optional(),
+});
+
+function startInstant(text: string, timeZone: string): string {
+  const instant = kZonedPattern.test(text) ? new Date(text) : parseLeagueTime(text, timeZone);
+  if (!instant || Number.isNaN(instant.getTime())) {
+    throw new HttpError(400, 'La fecha y hora de inicio no es válida (por ejemplo 2026-05-03T20:00).');
+  }
+  return instant.toISOString();
+}
+
+/**
+ * The staff's tournament tools: create and publish (series heads, fechas and finals too),
+ * enter teams by hand, build the bracket, record results, close with placements.
+ */
+export const adminTournamentRoutes: FastifyPluginAsync = async (app) => {
+  answerRuleViolations(app);
+  app.addHook('onRequest', async (request) => {
+    await requireAdmin(request);
+  });
+  const tournaments = new TournamentsRepository(app.db);
+  const { timeZone } = app.config;
+
+  async function reply(id: number) {
+    const graph = await tournaments.findGraph(id, true);
+    if (!graph) throw new HttpError(404, kTournamentNotFound);
+    return tournamentJson(graph, timeZone);
+  }
+
+  async function existing(params: unknown): Promise<TournamentRow> {
+    const row = await tournaments.findRow(tournamentIdParam(params));
+    if (!row) throw new HttpError(404, kTournamentNotFound);
+    return row;
+  }
+
+  app.get('/admin/modes', async () => tournaments.listModes());
+
+  app.post('/admin/modes', async (request, response) => {
+    const body = parseInput(modeBody, request.body);
+    response.status(201);
+    return tournaments.createMode({ ...body, imageUrl: body.imageUrl ?? null });
+  });
+
+  app.get('/admin/tournaments', async (request) => {
+    const { status } = parseInput(listQuery, request.query);
+    const graphs = await tournaments.list({ includeDrafts: true, status });
+    return graphs.map((graph) => tournamentJson(graph, timeZone));
+  });
+
+  app.get('/admin/tournaments/:id', async (request) => reply(tournamentIdParam(request.params)));
+
+  app.post('/admin/tournaments', async (request, response) => {
+    const body = parseInput(tournamentBody, request.body);
+    if (!(await tournaments.findMode(body.modeId))) throw new HttpError(400, 'No existe ese modo de juego.');
+    if (body.isIndividual && body.teamSize !== 1) {
+      throw new HttpError(400, 'Un torneo individual tiene equipos de 1 jugador.');
+    }
+    let format = body.format;
+    if (body.parentId !== undefined) {
+      const parent = await tournaments.findRow(body.parentId);
+      if (!parent || parent.format !== 'clasificatorio' || parent.parentId !== null) {
+        throw new HttpError(400, 'El torneo padre tiene que ser una serie.');
+      }
+      if ((body.fecha === undefined) === (body.stage === undefined)) {
+        throw new HttpError(400, 'Una parte de la serie es una fecha con su número o la final (stage "final").');
+      }
+      const siblings = await tournaments.children(parent.id);
+      if (body.fecha !== undefined && siblings.some((s) => s.fecha === body.fecha)) {
+        throw new HttpError(409, `La serie ya tiene la fecha ${body.fecha}.`);
+      }
+      if (body.stage === 'final' && siblings.some((s) => s.stage === 'final')) {
+        throw new HttpError(409, 'La serie ya tiene su final.');
+      }
+      format = 'clasificatorio';
+    } else if (body.fecha !== undefined || body.stage !== undefined) {
+      throw new HttpError(400, 'Solo las partes de una serie llevan fecha o etapa.');
+    }
+    const isHead = format === 'clasificatorio' && body.parentId === undefined;
+    if (!isHead && (body.pointsScheme !== undefined || body.dropWorst !== undefined)) {
+      throw new HttpError(400, 'Los puntos por puesto y las fechas descartadas son de una serie.');
+    }
+    const id = await tournaments.create({
+      name: body.name,
+      fullName: body.fullName ?? null,
+      description: body.description ?? null,
+      modeId: body.modeId,
+      teamSize: body.teamSize,
+      maxTeams: body.maxTeams,
+      isIndividual: body.isIndividual ? 1 : 0,
+      requiresSubscription: body.requiresSubscription ? 1 : 0,
+      registrationMode: body.registrationMode,
+      entryCostPoints: body.entryCostPoints,
+      startsAt: startInstant(body.startsAt, timeZone),
+      status: body.publish ? 'abierto' : 'borrador',
+      winnerTeamId: null,
+      format,
+      parentId: body.parentId ?? null,
+      fecha: body.fecha ?? null,
+      stage: body.stage ?? null,
+      pointsScheme: isHead ? JSON.stringify(body.pointsScheme ?? {}) : null,
+      dropWorst: isHead ? (body.dropWorst ?? 0) : null,
+      qualifiersCount: body.qualifiersCount ?? null,
+      bannerUrl: body.bannerUrl ?? null,
+    });
+    response.status(201);
+    return reply(id);
+  });
+
+  app.post('/admin/tournaments/:id/publish', async (request) => {
+    const row = await existing(request.params);
+    if (!(await tournaments.changeStatus(row.id, ['borrador'], 'abierto'))) {
+      throw new HttpError(409, 'El torneo ya está publicado.');
+    }
+    return reply(row.id);
+  });
+
+  app.post('/admin/tournaments/:id/teams', async (request, response) => {
+    const row = await existing(request.params);
+    const body = parseInput(teamBody, request.body);
+    const entry = checkStaffRequest({ isIndividual: row.isIndividual === 1, teamSize: row.teamSize }, body);
+    const players = await lookUpPlayers(app.games, entry.tags);
+    await tournaments.addTeam(row.id, entry, players);
+    response.status(201);
+    return reply(row.id);
+  });
+
+  app.post('/admin/tournaments/:id/bracket', async (request, response) => {
+    const row = await existing(request.params);
+    if (row.status !== 'abierto' && row.status !== 'en-juego') {
+      throw new HttpError(409, 'El bracket se arma con el torneo publicado y sin cerrar.');
+    }
+    const teams = await tournaments.teamsOf(row.id);
+    await tournaments.saveBracket(row.id, generateBracket(teams));
+    response.status(201);
+    return reply(row.id);
+  });
+
+  app.post('/admin/tournaments/:id/matches/:matchId/result', async (request) => {
+    const row = await existing(request.params);
+    const matchId = tournamentIdParam(request.params, 'matchId');
+    const body = parseInput(resultBody, request.body);
+    if (row.status !== 'en-juego') throw new HttpError(409, 'El torneo no está en juego.');
+    const matches = await tournaments.matchesOf(row.id);
+    const match = matches.find((m) => m.id === matchId);
+    if (!match) throw new HttpError(404, 'No encontramos ese partido.');
+    const update = recordResult(matches, { round: match.round, position: match.position, ...body });
+    await tournaments.saveResult(row.id, update.changed, update.championId);
+    return reply(row.id);
+  });
+
+  // Also corrects the placements of a closed tournament, e.g. a fecha played outside the app.
+  app.post('/admin/tournaments/:id/close', async (request) => {
+    const row = await existing(request.params);
+    const body = parseInput(closeBody, request.body);
+    if (row.status === 'borrador') throw new HttpError(409, 'Publicá el torneo antes de cerrarlo.');
+    const teamIds = new Set((await tournaments.teamsOf(row.id)).map((team) => team.id));
+    let placements: Placement[] | null = null;
+    if (body.placements) {
+      const seen = new Set<number>();
+      for (const { teamId } of body.placements) {
+        if (!teamIds.has(teamId)) throw new RuleViolation(400, `El equipo ${teamId} no es de este torneo.`);
+        if (seen.has(teamId)) throw new RuleViolation(400, 'Cada equipo va una sola vez en los puestos.');
+        seen.add(teamId);
+      }
+      placements = body.placements;
+    } else {
+      const fromBracket = bracketPlacements(await tournaments.matchesOf(row.id));
+      if (fromBracket) placements = [...fromBracket].map(([teamId, placement]) => ({ teamId, placement }));
+    }
+    await tournaments.savePlacements(row.id, placements, true);
+    return reply(row.id);
+  });
+};

@@ -1,0 +1,99 @@
+import type { FastifyPluginAsync } from 'fastify';
+import { z } from 'zod';
+import { SeriesRepository } from '../db/series-repository';
+import { TournamentsRepository } from '../db/tournaments-repository';
+import { checkJoinRequest } from '../domain/join-rules';
+import { computeStandings } from '../domain/standings';
+import { canonicalTag } from '../domain/tags';
+import type { GamePlayer } from '../game/provider';
+import { HttpError } from './errors';
+import { requireUser } from './guards';
+import { answerRuleViolations } from './rule-refusals';
+import { tournamentIdParam } from './tournament-ids';
+import { pointsSchemeOf, seriesJson, standingsJson, tournamentJson } from './tournament-json';
+import { parseInput } from './validation';
+
+export const kTournamentNotFound = 'No encontramos ese torneo.';
+const kSeriesNotFound = 'Este torneo no forma parte de una serie.';
+
+const listQuery = z.object({
+  status: z.string({ error: 'El estado no es válido.' }).max(20, 'El estado no es válido.').optional(),
+});
+
+// Tags are checked one by one by the join rules, each with its own message.
+const joinBody = z.object({
+  name: z.string({ error: 'El nombre del equipo no es válido.' }).max(200, 'El nombre del equipo es demasiado largo.').default(''),
+  playerTags: z
+    .array(z.string({ error: 'Cada tag tiene que ser un texto.' }).max(40, 'Uno de los tags no es válido.'), {
+      error: 'Mandá la lista de tags del equipo.',
+    })
+    .max(10, 'El equipo tiene demasiados jugadores.'),
+});
+
+/** Looks every tag up in the game data, in order; an unknown tag refuses the request. */
+export async function lookUpPlayers(
+  games: { findPlayer(tag: string): Promise<GamePlayer | null> },
+  tags: readonly string[],
+): Promise<GamePlayer[]> {
+  const players = await Promise.all(tags.map((tag) => games.findPlayer(tag)));
+  const missing = players.findIndex((player) => player === null);
+  if (missing >= 0) throw new HttpError(400, `No encontramos a ${tags[missing]} en Brawl Stars.`);
+  return players as GamePlayer[];
+}
+
+export const tournamentRoutes: FastifyPluginAsync = async (app) => {
+  answerRuleViolations(app);
+  const tournaments = new TournamentsRepository(app.db);
+  const series = new SeriesRepository(app.db);
+  const { timeZone } = app.config;
+
+  // The fixed paths come before /tournaments/:id so that "series" and "mine" are not ids.
+  app.get('/tournaments', async (request) => {
+    const { status } = parseInput(listQuery, request.query);
+    const graphs = await tournaments.list({ includeDrafts: false, status });
+    return graphs.map((graph) => tournamentJson(graph, timeZone));
+  });
+
+  app.get('/tournaments/mine', async (request) => {
+    const user = await requireUser(request);
+    const graphs = await tournaments.list({ includeDrafts: false, playerTag: canonicalTag(user.playerTag) });
+    return graphs.map((graph) => tournamentJson(graph, timeZone));
+  });
+
+  app.get('/tournaments/series', async () => {
+    const all = await series.list(false);
+    return all.map((one) => seriesJson(one, timeZone));
+  });
+
+  app.get('/tournaments/:id', async (request) => {
+    const graph = await tournaments.findGraph(tournamentIdParam(request.params), false);
+    if (!graph) throw new HttpError(404, kTournamentNotFound);
+    return tournamentJson(graph, timeZone);
+  });
+
+  app.get('/tournaments/:id/series', async (request) => {
+    const one = await series.ofTournament(tournamentIdParam(request.params), false);
+    if (!one) throw new HttpError(404, kSeriesNotFound);
+    return seriesJson(one, timeZone);
+  });
+
+  app.get('/tournaments/:id/standings', async (request) => {
+    const one = await series.ofTournament(tournamentIdParam(request.params), false);
+    if (!one) throw new HttpError(404, kSeriesNotFound);
+    const fechas = await series.playedFechas(one.head.id);
+    const standings = computeStandings(fechas, pointsSchemeOf(one.head), one.head.dropWorst ?? 0);
+    return standingsJson(one, standings, timeZone);
+  });
+
+  app.post('/tournaments/:id/join', async (request) => {
+    const id = tournamentIdParam(request.params);
+    const user = await requireUser(request);
+    const body = parseInput(joinBody, request.body);
+    // A first check on the tournament as it is now spares the game lookups of a hopeless request.
+    const entry = checkJoinRequest(await tournaments.joinRules(id), body, user.playerTag);
+    const players = await lookUpPlayers(app.games, entry.tags);
+    await tournaments.join(id, entry, players, { userId: user.id });
+    const after = await tournaments.findGraph(id, false);
+    return tournamentJson(after!, timeZone);
+  });
+};
