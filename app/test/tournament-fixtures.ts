@@ -9,14 +9,17 @@ export function decoded(value: unknown): ReturnType<typeof decodeJson> {
   return decodeJson(JSON.stringify(value));
 }
 
+/** A member object with a tag, a name and an icon. */
 export function memberJson(id: number, overrides: Fields = {}): Fields {
   return { id, playerTag: `#TAG${id}`, playerName: `Jugador ${id}`, iconId: 28000000 + id, ...overrides };
 }
 
+/** A team object of one member, in slot id - 1. */
 export function teamJson(id: number, overrides: Fields = {}): Fields {
   return { id, name: `Equipo ${id}`, slot: id - 1, members: [memberJson(id * 10)], ...overrides };
 }
 
+/** A match object with its required keys. */
 export function matchJson(round: number, position: number, overrides: Fields = {}): Fields {
   return { id: round * 100 + position, tournamentId: 1, round, position, ...overrides };
 }
@@ -45,10 +48,12 @@ export function tournamentJson(overrides: Fields = {}): Fields {
   };
 }
 
+/** A parsed tournament from tournamentJson with the overrides. */
 export function makeTournament(overrides: Fields = {}): Tournament {
   return Tournament.fromJson(decoded(tournamentJson(overrides)));
 }
 
+/** A closed fecha object numbered by its id. */
 export function seriesChildJson(id: number, overrides: Fields = {}): Fields {
   return {
     id,
@@ -63,6 +68,7 @@ export function seriesChildJson(id: number, overrides: Fields = {}): Fields {
   };
 }
 
+/** A series of two fechas, one played, four qualifying. */
 export function seriesJson(overrides: Fields = {}): Fields {
   return {
     id: 50,
@@ -75,14 +81,17 @@ export function seriesJson(overrides: Fields = {}): Fields {
   };
 }
 
+/** A parsed series from seriesJson with the overrides. */
 export function makeSeries(overrides: Fields = {}): Series {
   return Series.fromJson(decoded(seriesJson(overrides)));
 }
 
+/** A standings row object with its required keys. */
 export function standingJson(position: number, overrides: Fields = {}): Fields {
   return { position, playerName: `Jugador ${position}`, points: 100 - position, played: 3, wins: 1, ...overrides };
 }
 
+/** A parsed standings row. */
 export function makeStanding(position: number, overrides: Fields = {}): Standing {
   return Standing.fromJson(decoded(standingJson(position, overrides)));
 }

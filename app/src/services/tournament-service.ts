@@ -18,6 +18,7 @@ export class TournamentService {
     return this._client.get('/tournaments/mine', tournamentList);
   }
 
+  /** One tournament with its teams and, once generated, its matches. */
   getOne(id: number): Promise<Tournament> {
     return this._client.get(`/tournaments/${id}`, Tournament.fromJson);
   }
