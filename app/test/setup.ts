@@ -1,3 +1,4 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories run before imports, so they must require */
 // Native modules that have no implementation under Jest.
 
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
