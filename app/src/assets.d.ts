@@ -1,0 +1,5 @@
+// Metro bundles these as assets: importing one gives its asset reference.
+declare module '*.svg' {
+  const asset: number;
+  export default asset;
+}

@@ -1,0 +1,35 @@
+import type { NavigatorScreenParams } from '@react-navigation/native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+
+/** Params of a screen that its opener awaits: the key under which its result is delivered. */
+export interface ResultParams {
+  readonly resultKey?: string;
+}
+
+/** The five pages of the home shell. */
+export type HomeTabParamList = {
+  HomeTab: undefined;
+  TournamentsTab: undefined;
+  NewsTab: undefined;
+  CommunityTab: undefined;
+  ProfileTab: undefined;
+};
+
+/** Every screen of the root stack; params stay serialisable (a key, never a function). */
+export type RootStackParamList = {
+  Home: NavigatorScreenParams<HomeTabParamList> | undefined;
+  Login: ResultParams | undefined;
+  Register: ResultParams | undefined;
+};
+
+export type RootScreenProps<Name extends keyof RootStackParamList> = NativeStackScreenProps<
+  RootStackParamList,
+  Name
+>;
+
+declare global {
+  namespace ReactNavigation {
+    // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+    interface RootParamList extends RootStackParamList {}
+  }
+}

@@ -1,0 +1,17 @@
+import { StyleSheet, View } from 'react-native';
+
+import { VexlaColors } from '../../core/theme';
+import { VexlaAppBar } from '../../widgets/vexla-app-bar';
+
+/** The "Comunidad" tab. */
+export function CommunityScreen() {
+  return (
+    <View style={styles.screen}>
+      <VexlaAppBar title="Comunidad" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: VexlaColors.background },
+});

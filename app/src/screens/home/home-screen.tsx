@@ -1,0 +1,21 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { StyleSheet, View } from 'react-native';
+
+import { VexlaColors } from '../../core/theme';
+import { VexlaAppBar } from '../../widgets/vexla-app-bar';
+
+/** The "Inicio" tab. */
+export function HomeScreen() {
+  return (
+    <View style={styles.screen}>
+      <VexlaAppBar
+        title="VEXLA LEAGUE"
+        titleIcon={<MaterialCommunityIcons name="trophy" size={24} color={VexlaColors.accent} />}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: VexlaColors.background },
+});

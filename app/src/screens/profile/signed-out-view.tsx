@@ -1,0 +1,43 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useNavigation } from '@react-navigation/native';
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { openForResult } from '../../core/navigation';
+import { VexlaColors, VexlaTheme } from '../../core/theme';
+import { useMounted } from '../../core/use-mounted';
+import { VexlaAppBar } from '../../widgets/vexla-app-bar';
+import { VexlaButton } from '../../widgets/vexla-button';
+
+export interface SignedOutViewProps {
+  /** Runs after a sign-in made from this view. */
+  readonly onSignedIn?: () => void;
+}
+
+/** The profile tab for a visitor: an invitation to sign in. */
+export function SignedOutView({ onSignedIn }: SignedOutViewProps) {
+  const navigation = useNavigation();
+  const mounted = useMounted();
+
+  const signIn = async () => {
+    const signedIn = await openForResult<boolean>(navigation, 'Login');
+    if (signedIn === true && mounted()) onSignedIn?.();
+  };
+
+  return (
+    <View style={styles.screen}>
+      <VexlaAppBar title="Mi perfil" />
+      <View style={styles.body}>
+        <MaterialCommunityIcons name="account" size={88} color={VexlaColors.textMuted} />
+        <Text style={styles.text}>Entrá para ver tus puntos, tu rango y tus torneos.</Text>
+        <VexlaButton label="Entrar o crear cuenta" onPress={() => void signIn()} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: VexlaColors.background },
+  body: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
+  text: { ...VexlaTheme.dark.text.bodyMedium, textAlign: 'center' },
+});

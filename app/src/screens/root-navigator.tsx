@@ -1,0 +1,26 @@
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+
+import { settleRemoved } from '../core/navigation';
+import type { RootStackParamList } from '../core/navigation-types';
+import { VexlaColors } from '../core/theme';
+import { LoginScreen } from './auth/login-screen';
+import { RegisterScreen } from './auth/register-screen';
+import { HomeShell } from './home-shell';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/** The root stack: the shell first, every full screen pushed on top of it. */
+export function RootNavigator() {
+  return (
+    <Stack.Navigator
+      initialRouteName="Home"
+      screenOptions={{ headerShown: false, contentStyle: { backgroundColor: VexlaColors.background } }}
+      // A screen that leaves without closeWithResult still answers its opener.
+      screenListeners={({ route }) => ({ beforeRemove: () => settleRemoved(route) })}
+    >
+      <Stack.Screen name="Home" component={HomeShell} />
+      <Stack.Screen name="Login" component={LoginScreen} />
+      <Stack.Screen name="Register" component={RegisterScreen} />
+    </Stack.Navigator>
+  );
+}

@@ -1,0 +1,65 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Appbar, Tooltip } from 'react-native-paper';
+
+import { VexlaTheme } from '../core/theme';
+
+const theme = VexlaTheme.dark;
+
+export interface VexlaAppBarProps {
+  readonly title: string;
+  /** Drawn before the title (the home page's trophy). */
+  readonly titleIcon?: ReactNode;
+  /** Shows the back arrow, which runs this. */
+  readonly onBack?: () => void;
+  /** Icon actions at the end, usually AppBarAction elements. */
+  readonly actions?: ReactNode;
+}
+
+/** The app bar of every page: flat, on the background colour, title at the start. */
+export function VexlaAppBar({ title, titleIcon, onBack, actions }: VexlaAppBarProps) {
+  return (
+    <Appbar.Header mode="small" elevated={false} style={styles.bar}>
+      {onBack ? (
+        <Appbar.BackAction onPress={onBack} color={theme.appBar.foregroundColor} accessibilityLabel="Back" />
+      ) : null}
+      {titleIcon ? <View style={[styles.titleIcon, !onBack && styles.leading]}>{titleIcon}</View> : null}
+      <Appbar.Content
+        title={title}
+        color={theme.appBar.foregroundColor}
+        titleStyle={theme.text.titleLarge}
+        style={titleIcon ? styles.titleAfterIcon : undefined}
+      />
+      {actions}
+    </Appbar.Header>
+  );
+}
+
+export interface AppBarActionProps {
+  /** A MaterialCommunityIcons name. */
+  readonly icon: string;
+  /** The tooltip, also read out by screen readers. */
+  readonly label: string;
+  readonly onPress: () => void;
+}
+
+/** An icon button of the app bar, with its tooltip. */
+export function AppBarAction({ icon, label, onPress }: AppBarActionProps) {
+  return (
+    <Tooltip title={label}>
+      <Appbar.Action
+        icon={icon}
+        onPress={onPress}
+        color={theme.appBar.foregroundColor}
+        accessibilityLabel={label}
+      />
+    </Tooltip>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { backgroundColor: theme.appBar.backgroundColor, elevation: 0, shadowOpacity: 0 },
+  titleIcon: { marginRight: 8 },
+  leading: { marginLeft: 12 },
+  titleAfterIcon: { marginLeft: 0 },
+});

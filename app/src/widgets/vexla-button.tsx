@@ -1,0 +1,63 @@
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { ActivityIndicator, Button, Text, TouchableRipple } from 'react-native-paper';
+
+import { VexlaColors, VexlaTheme, withOpacity } from '../core/theme';
+
+const theme = VexlaTheme.dark;
+
+export interface VexlaButtonProps {
+  readonly label: string;
+  readonly onPress: () => void;
+  /** primary: the raised red button; outlined: light 2 px outline; text: a bare text button. */
+  readonly mode?: 'primary' | 'outlined' | 'text';
+  readonly disabled?: boolean;
+  /** A request is running: the button is disabled and a primary one shows a spinner for its label. */
+  readonly busy?: boolean;
+  readonly style?: StyleProp<ViewStyle>;
+}
+
+/** The app's buttons, styled by the theme. */
+export function VexlaButton({ label, onPress, mode = 'primary', disabled = false, busy = false, style }: VexlaButtonProps) {
+  const inactive = disabled || busy;
+  if (mode === 'primary') {
+    return (
+      <TouchableRipple
+        onPress={onPress}
+        disabled={inactive}
+        borderless
+        rippleColor={withOpacity(VexlaColors.text, 0.2)}
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        accessibilityState={{ disabled: inactive, busy }}
+        style={[theme.primaryButton.container, styles.primary, inactive && styles.inactive, style]}
+      >
+        <View style={styles.content}>
+          {busy ? (
+            <ActivityIndicator size={20} color={VexlaColors.text} />
+          ) : (
+            <Text style={theme.primaryButton.label}>{label}</Text>
+          )}
+        </View>
+      </TouchableRipple>
+    );
+  }
+  const outlined = mode === 'outlined';
+  return (
+    <Button
+      mode={outlined ? 'outlined' : 'text'}
+      onPress={onPress}
+      disabled={inactive}
+      textColor={VexlaColors.text}
+      style={[outlined && theme.outlinedButton.container, outlined && inactive && styles.inactive, style]}
+      labelStyle={theme.outlinedButton.label}
+    >
+      {label}
+    </Button>
+  );
+}
+
+const styles = StyleSheet.create({
+  primary: { minHeight: 48, overflow: 'hidden' },
+  content: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24, paddingVertical: 12 },
+  inactive: { opacity: 0.5 },
+});
