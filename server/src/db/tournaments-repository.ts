@@ -44,6 +44,13 @@ export interface JoinCaller {
   readonly userId: number;
 }
 
+export interface SeedTeam {
+  readonly name: string;
+  readonly slot: number;
+  readonly players: readonly GamePlayer[];
+  readonly individual?: boolean;
+}
+
 export interface Placement {
   readonly teamId: number;
   readonly placement: number;
@@ -225,6 +232,28 @@ export class TournamentsRepository {
     });
   }
 
+  /**
+   * Enters teams as given, without the join rules or any charge: for demo data and fixtures.
+   * Each team's name must be unique in the tournament unless it is an individual entry.
+   */
+  async insertTeams(tournamentId: number, teams: readonly SeedTeam[]): Promise<void> {
+    await inTransaction(this.db, async (trx) => {
+      for (const team of teams) {
+        await insertTeam(trx, tournamentId, team.name, team.individual ? null : team.name, team.slot, team.players);
+      }
+    });
+  }
+
+  /** The league's registered players, as team members. */
+  async registeredPlayers(): Promise<(GamePlayer & { userId: number })[]> {
+    const rows = await this.db
+      .selectFrom('users')
+      .select(['id', 'playerTag', 'playerName', 'iconId', 'trophies'])
+      .orderBy('id')
+      .execute();
+    return rows.map((row) => ({ userId: row.id, tag: row.playerTag, name: row.playerName, iconId: row.iconId, trophies: row.trophies }));
+  }
+
   /** The fechas and final of a series, drafts included. */
   children(parentId: number): Promise<TournamentRow[]> {
     return this.db.selectFrom('tournaments').selectAll().where('parentId', '=', parentId).execute();
@@ -234,14 +263,25 @@ export class TournamentsRepository {
     return this.db.selectFrom('teams').selectAll().where('tournamentId', '=', tournamentId).orderBy('slot').execute();
   }
 
-  async matchesOf(tournamentId: number): Promise<MatchRow[]> {
-    return this.db
+  /** The tournament's bracket, as the bracket rules read it. */
+  async bracketOf(tournamentId: number): Promise<(BracketMatch & { readonly id: number })[]> {
+    const rows = await this.db
       .selectFrom('matches')
       .selectAll()
       .where('tournamentId', '=', tournamentId)
       .orderBy('round')
       .orderBy('position')
       .execute();
+    return rows.map((row) => ({
+      id: row.id,
+      round: row.round,
+      position: row.position,
+      teamAId: row.firstTeamId,
+      teamBId: row.secondTeamId,
+      winnerTeamId: row.winnerTeamId,
+      scoreA: row.scoreA,
+      scoreB: row.scoreB,
+    }));
   }
 
   /** Stores a new bracket and starts play; refused when the tournament already has one. */
@@ -251,7 +291,7 @@ export class TournamentsRepository {
       if (existing) throw new RuleViolation(409, 'Este torneo ya tiene su bracket.');
       await trx
         .insertInto('matches')
-        .values(matches.map((match) => ({ tournamentId, ...match, startsAt: null })))
+        .values(matches.map((match) => ({ tournamentId, ...matchColumns(match), startsAt: null })))
         .execute();
       await trx.updateTable('tournaments').set({ status: 'en-juego' }).where('id', '=', tournamentId).execute();
     });
@@ -263,13 +303,7 @@ export class TournamentsRepository {
       for (const match of changed) {
         await trx
           .updateTable('matches')
-          .set({
-            teamAId: match.teamAId,
-            teamBId: match.teamBId,
-            winnerTeamId: match.winnerTeamId,
-            scoreA: match.scoreA,
-            scoreB: match.scoreB,
-          })
+          .set(matchColumns(match))
           .where('tournamentId', '=', tournamentId)
           .where('round', '=', match.round)
           .where('position', '=', match.position)
@@ -311,6 +345,18 @@ export class TournamentsRepository {
       if (close) await trx.updateTable('tournaments').set({ status: 'cerrado' }).where('id', '=', tournamentId).execute();
     });
   }
+}
+
+function matchColumns(match: BracketMatch) {
+  return {
+    round: match.round,
+    position: match.position,
+    firstTeamId: match.teamAId,
+    secondTeamId: match.teamBId,
+    winnerTeamId: match.winnerTeamId,
+    scoreA: match.scoreA,
+    scoreB: match.scoreB,
+  };
 }
 
 async function joinSnapshot(

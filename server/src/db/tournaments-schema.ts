@@ -66,8 +66,10 @@ export interface MatchesTable {
   tournamentId: number;
   round: number;
   position: number;
-  teamAId: number | null;
-  teamBId: number | null;
+  /** Side A of the match. */
+  firstTeamId: number | null;
+  /** Side B of the match. */
+  secondTeamId: number | null;
   winnerTeamId: number | null;
   scoreA: number | null;
   scoreB: number | null;

@@ -237,7 +237,7 @@ export const adminTournamentRoutes: FastifyPluginAsync = async (app) => {
     const matchId = tournamentIdParam(request.params, 'matchId');
     const body = parseInput(resultBody, request.body);
     if (row.status !== 'en-juego') throw new HttpError(409, 'El torneo no está en juego.');
-    const matches = await tournaments.matchesOf(row.id);
+    const matches = await tournaments.bracketOf(row.id);
     const match = matches.find((m) => m.id === matchId);
     if (!match) throw new HttpError(404, 'No encontramos ese partido.');
     const update = recordResult(matches, { round: match.round, position: match.position, ...body });
@@ -261,7 +261,7 @@ export const adminTournamentRoutes: FastifyPluginAsync = async (app) => {
       }
       placements = body.placements;
     } else {
-      const fromBracket = bracketPlacements(await tournaments.matchesOf(row.id));
+      const fromBracket = bracketPlacements(await tournaments.bracketOf(row.id));
       if (fromBracket) placements = [...fromBracket].map(([teamId, placement]) => ({ teamId, placement }));
     }
     await tournaments.savePlacements(row.id, placements, true);
