@@ -1,0 +1,93 @@
+import { randomInt } from 'node:crypto';
+import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { kAdminPassword, kDemoPassword } from './settings';
+
+/** The seeded accounts the tests sign in as. */
+export const kAccounts = {
+  admin: { email: 'admin@vexla.test', password: kAdminPassword },
+  santiago: { email: 'santiago.gomez@vexla.test', password: kDemoPassword },
+  valentina: { email: 'valentina.rios@vexla.test', password: kDemoPassword },
+  tomas: { email: 'tomas.benitez@vexla.test', password: kDemoPassword },
+  camila: { email: 'camila.sosa@vexla.test', password: kDemoPassword },
+  // The poorest player: 20 points, less than any paid entry.
+  facundo: { email: 'facundo.pereyra@vexla.test', password: kDemoPassword },
+} as const;
+
+export interface Account {
+  readonly email: string;
+  readonly password: string;
+}
+
+/** The storage key under which the web build keeps the access token. */
+export const kTokenKey = 'vexla.token';
+
+const kTagAlphabet = '0289PYLQGRJCV';
+
+/** A well-formed tag no seeded player has (those start with Q), unlikely to repeat across tests. */
+export function uniqueTag(): string {
+  let tag = '#Y';
+  for (let i = 0; i < 10; i++) tag += kTagAlphabet[randomInt(kTagAlphabet.length)];
+  return tag;
+}
+
+/** A word unique to this test run, for e-mails and team names. */
+export function uniqueWord(): string {
+  return `${Date.now().toString(36)}${randomInt(36 ** 4).toString(36)}`;
+}
+
+export function uniqueEmail(): string {
+  return `e2e-${uniqueWord()}@vexla.test`;
+}
+
+// Replies are read loosely: each test asserts the fields it relies on.
+type Json = any;
+
+async function json(reply: Awaited<ReturnType<APIRequestContext['get']>>): Promise<Json> {
+  const text = await reply.text();
+  expect(reply.ok(), `${reply.url()} answered ${reply.status()}: ${text}`).toBe(true);
+  return JSON.parse(text);
+}
+
+/** Signs in through the API and returns the access token. */
+export async function apiLogin(request: APIRequestContext, account: Account): Promise<string> {
+  const body = await json(await request.post('/api/auth/login', { data: account }));
+  return body.access_token as string;
+}
+
+export async function apiProfile(request: APIRequestContext, token: string): Promise<Json> {
+  return json(await request.get('/api/auth/profile', { headers: { authorization: `Bearer ${token}` } }));
+}
+
+export async function apiTournaments(request: APIRequestContext): Promise<Json[]> {
+  return json(await request.get('/api/tournaments'));
+}
+
+/** The published tournament of that name, as the API lists it. */
+export async function apiTournamentNamed(request: APIRequestContext, name: string): Promise<Json> {
+  const found = (await apiTournaments(request)).find((tournament) => tournament.name === name);
+  expect(found, `no published tournament named ${name}`).toBeDefined();
+  return found;
+}
+
+export function tab(page: Page, name: string) {
+  return page.getByRole('tab', { name, exact: true });
+}
+
+/** Opens the app at that path and waits until the shell stands. */
+export async function openApp(page: Page, path = '/'): Promise<void> {
+  await page.goto(path);
+  await expect(tab(page, 'Inicio')).toBeVisible();
+}
+
+/** Opens the app already signed in, the way a returning user finds it. */
+export async function openSignedIn(page: Page, token: string, path = '/'): Promise<void> {
+  // Any page of the origin will do to reach its storage; the health route is the lightest.
+  await page.goto('/api/health');
+  await page.evaluate(([key, value]) => localStorage.setItem(key, value), [kTokenKey, token]);
+  await page.goto(path);
+}
+
+/** The token the page keeps, if any. */
+export async function storedToken(page: Page): Promise<string | null> {
+  return page.evaluate((key) => localStorage.getItem(key), kTokenKey);
+}
