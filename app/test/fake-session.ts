@@ -1,34 +1,66 @@
+import { decodeJson } from '../src/core/json';
 import { AuthResult, VexlaUser } from '../src/models/user';
 import { AuthProvider, type SessionService } from '../src/state/auth-provider';
 
-type UserFields = Readonly<Record<string, string | number>>;
-
-const kAna: UserFields = { id: 7, firstName: 'Ana', lastName: 'Paz', playerName: 'AnaPro' };
-
-export function fakeUser(fields: UserFields = {}): VexlaUser {
-  return VexlaUser.fromJson({ ...kAna, ...fields });
+/** A user as the server would send it; fields override the defaults. */
+export function fakeUser(fields: Record<string, unknown> = {}): VexlaUser {
+  return VexlaUser.fromJson(
+    decodeJson(
+      JSON.stringify({
+        id: 1,
+        firstName: 'Lucía',
+        lastName: 'Paz',
+        role: 'user',
+        playerTag: '#2PP',
+        playerName: 'LuPaz',
+        trophies: 15230,
+        points: 340,
+        ...fields,
+      }),
+    ),
+  );
 }
 
 /**
- * An auth service of jest mocks: login and register succeed with the user; the stored-token
- * check finds that user only when signedIn.
+ * An auth service without network. `user` is who the stored token belongs to (currentUser) and
+ * who signs in; `failure`, when set, is what every call fails with. Calls are recorded by name.
  */
-export function fakeAuthService({ user = {}, signedIn = false }: { user?: UserFields; signedIn?: boolean } = {}) {
-  const result = AuthResult.fromJson({ access_token: 'token', user: { ...kAna, ...user } });
-  return {
-    login: jest.fn<ReturnType<SessionService['login']>, Parameters<SessionService['login']>>(async () => result),
-    register: jest.fn<ReturnType<SessionService['register']>, Parameters<SessionService['register']>>(
-      async () => result,
-    ),
-    currentUser: jest.fn<ReturnType<SessionService['currentUser']>, []>(async () =>
-      signedIn ? result.user : undefined,
-    ),
-  };
+export class FakeAuthService implements SessionService {
+  user: VexlaUser | undefined;
+  failure: Error | undefined;
+  readonly calls: string[] = [];
+
+  constructor(user?: VexlaUser) {
+    this.user = user;
+  }
+
+  async currentUser(): Promise<VexlaUser | undefined> {
+    return this._answer('currentUser', () => this.user);
+  }
+
+  async login(email: string): Promise<AuthResult> {
+    return this._answer(`login ${email}`, () => this._result());
+  }
+
+  async register(email: string): Promise<AuthResult> {
+    return this._answer(`register ${email}`, () => this._result());
+  }
+
+  private async _answer<T>(call: string, value: () => T): Promise<T> {
+    this.calls.push(call);
+    if (this.failure) throw this.failure;
+    return value();
+  }
+
+  private _result(): AuthResult {
+    return { accessToken: 'fake-token', user: this.user ?? fakeUser() };
+  }
 }
 
-/** A real session over the service, already past its bootstrap. */
-export async function readySession(service: SessionService = fakeAuthService()): Promise<AuthProvider> {
+/** A bootstrapped session: signed in as user, or signed out when none is given. */
+export async function fakeSession(user?: VexlaUser): Promise<{ session: AuthProvider; service: FakeAuthService }> {
+  const service = new FakeAuthService(user);
   const session = new AuthProvider(service);
   await session.bootstrap();
-  return session;
+  return { session, service };
 }
