@@ -1,17 +1,168 @@
-import { StyleSheet, View } from 'react-native';
+import { useNavigation } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { FlatList, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Chip, Text } from 'react-native-paper';
 
-import { VexlaColors } from '../../core/theme';
+import { VexlaColors, VexlaTheme, withOpacity } from '../../core/theme';
+import { useMounted } from '../../core/use-mounted';
+import type { Tournament } from '../../models/tournament';
+import { TournamentService } from '../../services/tournament-service';
+import { EmptyView, ErrorView, LoadingView } from '../../widgets/load-states';
+import { TournamentCard } from '../../widgets/tournament-card';
 import { VexlaAppBar } from '../../widgets/vexla-app-bar';
+import { VexlaButton } from '../../widgets/vexla-button';
+import {
+  isChipSelected,
+  kStatusFilterChips,
+  publishedTournaments,
+  visibleTournaments,
+} from './tournament-list-order';
 
-/** The "Torneos" tab. */
-export function TournamentsListScreen() {
+const theme = VexlaTheme.dark;
+
+type Load =
+  | { readonly state: 'loading' }
+  | { readonly state: 'failed' }
+  | { readonly state: 'loaded'; readonly list: readonly Tournament[] };
+
+export interface TournamentsListScreenProps {
+  /** The REST calls; a fresh service unless a test passes its own. */
+  readonly service?: TournamentService;
+}
+
+/** The "Torneos" tab: every published tournament, filtered by status, open ones first. */
+export function TournamentsListScreen({ service: given }: TournamentsListScreenProps) {
+  const navigation = useNavigation();
+  const mounted = useMounted();
+  const [service] = useState(() => given ?? new TournamentService());
+  const [load, setLoad] = useState<Load>({ state: 'loading' });
+  const [filter, setFilter] = useState<string | undefined>(undefined);
+  // Only the latest load may settle the list: a retry overtakes a slower earlier request.
+  const latest = useRef(0);
+
+  const fetchList = useCallback(async () => {
+    latest.current += 1;
+    const ticket = latest.current;
+    let next: Load;
+    try {
+      next = { state: 'loaded', list: publishedTournaments(await service.getAll()) };
+    } catch {
+      next = { state: 'failed' };
+    }
+    if (mounted() && ticket === latest.current) setLoad(next);
+  }, [mounted, service]);
+
+  // The state starts as loading, so the first load only has to fetch.
+  useEffect(() => {
+    void fetchList();
+  }, [fetchList]);
+
+  const reload = () => {
+    setLoad({ state: 'loading' });
+    return fetchList();
+  };
+
+  const refresh = <RefreshControl refreshing={false} onRefresh={() => void reload()} colors={[theme.progress]} />;
+
+  const content = () => {
+    switch (load.state) {
+      case 'loading':
+        return <LoadingView />;
+      case 'failed':
+        return <ErrorView message="No pudimos cargar los torneos." onRetry={() => void reload()} />;
+      case 'loaded': {
+        if (load.list.length === 0) {
+          return (
+            <ScrollView contentContainerStyle={styles.grow} refreshControl={refresh} testID="tournament-list">
+              <EmptyView text="Todavía no hay torneos." />
+            </ScrollView>
+          );
+        }
+        const visible = visibleTournaments(load.list, filter);
+        if (visible.length === 0) {
+          return (
+            <ScrollView
+              contentContainerStyle={[styles.grow, styles.centre]}
+              refreshControl={refresh}
+              testID="tournament-list"
+            >
+              <Text style={styles.muted}>No hay torneos en ese estado.</Text>
+              <VexlaButton mode="outlined" label="Ver todos" onPress={() => setFilter(undefined)} style={styles.below} />
+            </ScrollView>
+          );
+        }
+        return (
+          <FlatList
+            data={visible}
+            keyExtractor={(tournament) => String(tournament.id)}
+            renderItem={({ item }) => (
+              <TournamentCard
+                tournament={item}
+                onPress={() => navigation.navigate('TournamentDetail', { id: item.id })}
+              />
+            )}
+            ItemSeparatorComponent={Separator}
+            contentContainerStyle={styles.list}
+            refreshControl={refresh}
+            testID="tournament-list"
+          />
+        );
+      }
+    }
+  };
+
   return (
     <View style={styles.screen}>
       <VexlaAppBar title="Torneos" />
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        style={styles.chipRow}
+        contentContainerStyle={styles.chips}
+      >
+        {kStatusFilterChips.map((chip) => {
+          const selected = isChipSelected(chip, filter);
+          return (
+            <Chip
+              key={chip.label}
+              selected={selected}
+              showSelectedCheck={false}
+              onPress={() => setFilter(chip.value)}
+              accessibilityLabel={chip.label}
+              style={[styles.chip, selected && styles.chipSelected]}
+              textStyle={styles.chipText}
+            >
+              {chip.label}
+            </Chip>
+          );
+        })}
+      </ScrollView>
+      <View style={styles.area}>{content()}</View>
     </View>
   );
 }
 
+function Separator() {
+  return <View style={styles.separator} />;
+}
+
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: VexlaColors.background },
+  chipRow: { flexGrow: 0 },
+  chips: { paddingHorizontal: 16, paddingVertical: 8, gap: 8 },
+  chip: {
+    backgroundColor: VexlaColors.surface,
+    borderWidth: 2,
+    borderColor: withOpacity(VexlaColors.outline, 0.35),
+    borderRadius: 999,
+  },
+  chipSelected: { backgroundColor: VexlaColors.primary, borderColor: VexlaColors.primary },
+  chipText: { ...theme.text.labelLarge, color: VexlaColors.text },
+  area: { flex: 1 },
+  grow: { flexGrow: 1 },
+  centre: { alignItems: 'center', justifyContent: 'center', padding: 24 },
+  muted: { ...theme.text.bodyMedium, color: VexlaColors.textMuted, textAlign: 'center' },
+  below: { marginTop: 16 },
+  list: { padding: 16 },
+  separator: { height: 14 },
 });
