@@ -1,25 +1,42 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { fakeAuthService, readySession } from '../test/fake-session';
+import { FakeAuthService, fakeSession } from '../test/fake-session';
 import { renderApp } from '../test/render-app';
+import { VexlaApp } from './app';
 import { AuthProvider } from './state/auth-provider';
+import { SessionProvider } from './state/session-context';
+
+jest.useFakeTimers();
 
 describe('VexlaApp', () => {
   it('shows the splash while the session loads, then the shell on "Inicio"', async () => {
-    const service = fakeAuthService();
-    let finish: (value: undefined) => void = () => undefined;
-    service.currentUser.mockReturnValue(new Promise((resolve) => (finish = resolve)));
+    const service = new FakeAuthService();
+    let finish: () => void = () => undefined;
+    jest
+      .spyOn(service, 'currentUser')
+      .mockReturnValue(new Promise((resolve) => (finish = () => resolve(undefined))));
     const session = new AuthProvider(service);
     void session.bootstrap();
-    renderApp(session);
+    render(
+      <SessionProvider session={session}>
+        <VexlaApp />
+      </SessionProvider>,
+    );
+
     expect(await screen.findByText('VEXLA LEAGUE')).toBeTruthy();
-    expect(screen.queryByRole('tab', { name: 'Inicio' })).toBeNull();
-    await act(async () => finish(undefined));
+    expect(screen.queryByRole('tablist')).toBeNull();
+    await act(async () => finish());
     expect(await screen.findByRole('tab', { name: 'Inicio', selected: true })).toBeTruthy();
   });
 
-  it('smoke', async () => {
-    renderApp(await readySession());
-    expect(await screen.findByRole('tab', { name: 'Perfil' })).toBeTruthy();
+  it('keeps the shell and its selected tab through sign-in and sign-out', async () => {
+    const { session } = await fakeSession();
+    await renderApp(session);
+    fireEvent.press(screen.getByRole('tab', { name: 'Torneos' }));
+
+    await act(() => session.login('ana@vexla.gg', 'secreto'));
+    expect(screen.getByRole('tab', { name: 'Torneos', selected: true })).toBeTruthy();
+    await act(() => session.logout());
+    expect(screen.getByRole('tab', { name: 'Torneos', selected: true })).toBeTruthy();
   });
 });

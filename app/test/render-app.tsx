@@ -1,14 +1,38 @@
-import { render } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { VexlaApp } from '../src/app';
 import type { AuthProvider } from '../src/state/auth-provider';
 import { SessionProvider } from '../src/state/session-context';
 
-/** The main application over the given session, as the entry builds it. */
-export function renderApp(session: AuthProvider) {
-  return render(
+/** The main application over the given session, as the entry builds it; resolves once the shell shows. */
+export async function renderApp(session: AuthProvider) {
+  const view = render(
     <SessionProvider session={session}>
       <VexlaApp />
     </SessionProvider>,
   );
+  await screen.findByRole('tab', { name: 'Inicio' });
+  // The tab bar takes touches only once laid out, which the test renderer never does by itself.
+  fireEvent(screen.getByTestId('bottom-navigation-bar'), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width: 412, height: 80 } },
+  });
+  return view;
+}
+
+/** A promise that completes through a screen change, awaited inside act. */
+export async function settled<T>(promise: Promise<T>): Promise<T> {
+  let value: T | undefined;
+  await act(async () => {
+    value = await promise;
+  });
+  return value as T;
+}
+
+/** Runs a navigation step (opening a screen from a test) inside act and hands back what it returns. */
+export function step<T>(run: () => T): T {
+  let value: T | undefined;
+  act(() => {
+    value = run();
+  });
+  return value as T;
 }

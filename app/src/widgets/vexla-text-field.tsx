@@ -39,6 +39,7 @@ export function VexlaTextField({ label, value, onChangeText, error, hint, secret
         {...input}
         mode="outlined"
         label={label}
+        accessibilityLabel={label}
         placeholder={hint}
         value={value}
         onChangeText={onChangeText}

@@ -5,24 +5,12 @@ import { Text } from 'react-native-paper';
 
 import { openForResult } from '../../core/navigation';
 import { VexlaColors, VexlaTheme } from '../../core/theme';
-import { useMounted } from '../../core/use-mounted';
 import { VexlaAppBar } from '../../widgets/vexla-app-bar';
 import { VexlaButton } from '../../widgets/vexla-button';
 
-export interface SignedOutViewProps {
-  /** Runs after a sign-in made from this view. */
-  readonly onSignedIn?: () => void;
-}
-
-/** The profile tab for a visitor: an invitation to sign in. */
-export function SignedOutView({ onSignedIn }: SignedOutViewProps) {
+/** The profile tab for a visitor: an invitation to sign in (the tab redraws once signed in). */
+export function SignedOutView() {
   const navigation = useNavigation();
-  const mounted = useMounted();
-
-  const signIn = async () => {
-    const signedIn = await openForResult<boolean>(navigation, 'Login');
-    if (signedIn === true && mounted()) onSignedIn?.();
-  };
 
   return (
     <View style={styles.screen}>
@@ -30,7 +18,7 @@ export function SignedOutView({ onSignedIn }: SignedOutViewProps) {
       <View style={styles.body}>
         <MaterialCommunityIcons name="account" size={88} color={VexlaColors.textMuted} />
         <Text style={styles.text}>Entrá para ver tus puntos, tu rango y tus torneos.</Text>
-        <VexlaButton label="Entrar o crear cuenta" onPress={() => void signIn()} />
+        <VexlaButton label="Entrar o crear cuenta" onPress={() => void openForResult<boolean>(navigation, 'Login')} />
       </View>
     </View>
   );
