@@ -6,6 +6,7 @@ import { VexlaColors } from '../core/theme';
 import { LoginScreen } from './auth/login-screen';
 import { RegisterScreen } from './auth/register-screen';
 import { HomeShell } from './home-shell';
+import { LigaScreen } from './liga/liga-screen';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -21,6 +22,7 @@ export function RootNavigator() {
       <Stack.Screen name="Home" component={HomeShell} />
       <Stack.Screen name="Login" component={LoginScreen} />
       <Stack.Screen name="Register" component={RegisterScreen} />
+      <Stack.Screen name="Liga" component={LigaScreen} />
     </Stack.Navigator>
   );
 }

@@ -269,6 +269,7 @@ export function slotIconId(team: Team | undefined): number | undefined {
 
 /** A zoom factor held within the viewer's limits. */
 export function clampBracketScale(scale: number): number {
+  'worklet';
   return Math.min(kBracketMaxScale, Math.max(kBracketMinScale, scale));
 }
 
@@ -277,6 +278,7 @@ export function clampBracketScale(scale: number): number {
  * drawing goes at most kBracketPanMargin pixels beyond either edge of the viewer.
  */
 export function clampBracketOffset(offset: number, contentSize: number, viewportSize: number, scale: number): number {
+  'worklet';
   const room = viewportSize - contentSize * scale;
   const low = Math.min(0, room) - kBracketPanMargin;
   const high = Math.max(0, room) + kBracketPanMargin;
