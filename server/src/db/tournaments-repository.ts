@@ -175,6 +175,12 @@ export class TournamentsRepository {
     }));
   }
 
+  /** A number that changes whenever anything a tournament reply shows changes. */
+  async revision(): Promise<number> {
+    const row = await this.db.selectFrom('tournamentRevision').select('revision').executeTakeFirstOrThrow();
+    return row.revision;
+  }
+
   async findGraph(id: number, includeDrafts: boolean): Promise<TournamentGraph | undefined> {
     const [graph] = await this.list({ id, includeDrafts });
     return graph;

@@ -86,8 +86,15 @@ export interface PointsLedgerTable {
   createdAt: string;
 }
 
+/** One row counting the changes to tournament data (kept up by triggers). */
+export interface TournamentRevisionTable {
+  id: number;
+  revision: number;
+}
+
 declare module './schema' {
   interface Database {
+    tournamentRevision: TournamentRevisionTable;
     modes: ModesTable;
     tournaments: TournamentsTable;
     teams: TeamsTable;

@@ -149,6 +149,26 @@ describe('GET /tournaments/:id', () => {
   });
 });
 
+describe('kept replies', () => {
+  it('change as soon as the tournament data does, whoever writes it', async () => {
+    const admin = await createTestUser(server, { role: 'admin' });
+    const user = await createTestUser(server);
+    const id = await create({ name: 'Fresca', isIndividual: 1, teamSize: 1, status: 'borrador' });
+    const listed = async () => namesOf((await api(server, 'GET', '/tournaments?status=abierto')).body).includes('Fresca');
+    const teams = async () => (await api(server, 'GET', `/tournaments/${id}`)).body.teamsCount;
+
+    expect(await listed()).toBe(false);
+    expect((await api(server, 'GET', `/tournaments/${id}`)).status).toBe(404);
+    await api(server, 'POST', `/admin/tournaments/${id}/publish`, { token: admin.token });
+    expect(await listed()).toBe(true);
+    expect(await teams()).toBe(0);
+    await api(server, 'POST', `/tournaments/${id}/join`, { token: user.token, body: { name: '', playerTags: [user.playerTag] } });
+    expect(await teams()).toBe(1);
+    await enterTeams(server.app.db, id, [[uniqueTag()]], { slots: [5], individual: true });
+    expect(await teams()).toBe(2);
+  });
+});
+
 describe('GET /tournaments/mine', () => {
   it('lists the published tournaments in whose teams the signed-in tag stands', async () => {
     const user = await createTestUser(server);

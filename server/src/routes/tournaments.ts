@@ -1,4 +1,4 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import { z } from 'zod';
 import { SeriesRepository } from '../db/series-repository';
 import { TournamentsRepository } from '../db/tournaments-repository';
@@ -8,6 +8,7 @@ import { canonicalTag } from '../domain/tags';
 import type { GamePlayer } from '../game/provider';
 import { HttpError } from './errors';
 import { requireUser } from './guards';
+import { ReplyCache } from './reply-cache';
 import { answerRuleViolations } from './rule-refusals';
 import { tournamentIdParam } from './tournament-ids';
 import { pointsSchemeOf, seriesJson, standingsJson, tournamentJson } from './tournament-json';
@@ -15,6 +16,8 @@ import { parseInput } from './validation';
 
 export const kTournamentNotFound = 'No encontramos ese torneo.';
 const kSeriesNotFound = 'Este torneo no forma parte de una serie.';
+const kStatuses = ['abierto', 'en-juego', 'cerrado'];
+const kCachedReplies = 256;
 
 const listQuery = z.object({
   status: z.string({ error: 'El estado no es válido.' }).max(20, 'El estado no es válido.').optional(),
@@ -48,10 +51,16 @@ export const tournamentRoutes: FastifyPluginAsync = async (app) => {
   const { timeZone } = app.config;
 
   // The fixed paths come before /tournaments/:id so that "series" and "mine" are not ids.
-  app.get('/tournaments', async (request) => {
+  // Public lists and details are kept as sent until the tournament data changes.
+  const cache = new ReplyCache(kCachedReplies);
+  const sendCached = async (reply: FastifyReply, key: string, build: () => Promise<unknown>) =>
+    reply.type('application/json; charset=utf-8').send(await cache.text(key, await tournaments.revision(), build));
+
+  app.get('/tournaments', async (request, reply) => {
     const { status } = parseInput(listQuery, request.query);
-    const graphs = await tournaments.list({ includeDrafts: false, status });
-    return graphs.map((graph) => tournamentJson(graph, timeZone));
+    const build = async () => (await tournaments.list({ includeDrafts: false, status })).map((graph) => tournamentJson(graph, timeZone));
+    if (status !== undefined && !kStatuses.includes(status)) return build();
+    return sendCached(reply, `list:${status ?? ''}`, build);
   });
 
   app.get('/tournaments/mine', async (request) => {
@@ -65,10 +74,13 @@ export const tournamentRoutes: FastifyPluginAsync = async (app) => {
     return all.map((one) => seriesJson(one, timeZone));
   });
 
-  app.get('/tournaments/:id', async (request) => {
-    const graph = await tournaments.findGraph(tournamentIdParam(request.params), false);
-    if (!graph) throw new HttpError(404, kTournamentNotFound);
-    return tournamentJson(graph, timeZone);
+  app.get('/tournaments/:id', async (request, reply) => {
+    const id = tournamentIdParam(request.params);
+    return sendCached(reply, `one:${id}`, async () => {
+      const graph = await tournaments.findGraph(id, false);
+      if (!graph) throw new HttpError(404, kTournamentNotFound);
+      return tournamentJson(graph, timeZone);
+    });
   });
 
   app.get('/tournaments/:id/series', async (request) => {

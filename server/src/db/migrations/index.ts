@@ -1,9 +1,11 @@
 import type { Migration } from 'kysely';
 import * as users from './0001-users';
 import * as tournaments from './0002-tournaments';
+import * as tournamentRevision from './0003-tournament-revision';
 
 // Applied in the order of their names; never rename or edit one that has shipped.
 export const migrations: Readonly<Record<string, Migration>> = {
   '0001-users': users,
   '0002-tournaments': tournaments,
+  '0003-tournament-revision': tournamentRevision,
 };

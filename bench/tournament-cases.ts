@@ -1,0 +1,63 @@
+// Tournament routes for the throughput run, with fixtures written through the repositories.
+import { TournamentsRepository, type SeedTeam } from '../server/src/db/tournaments-repository';
+import { generateBracket, recordResult, type BracketMatch } from '../server/src/domain/bracket';
+import { createTournament, fakePlayer } from '../server/src/testing/tournament-fixtures';
+import type { TestServer } from '../server/src/testing/test-server';
+
+const kTagAlphabet = '0289PYLQGRJCUV';
+
+function benchTag(n: number): string {
+  let tag = '';
+  for (let rest = n + 1; rest > 0; rest = Math.floor(rest / kTagAlphabet.length)) {
+    tag = kTagAlphabet[rest % kTagAlphabet.length] + tag;
+  }
+  return '#' + tag.padStart(8, '0');
+}
+
+let nextTag = 0;
+
+/** A tournament of `teamCount` teams of `teamSize`, with a bracket whose first round is played. */
+async function fullTournament(server: TestServer, modeId: number, teamCount: number, teamSize: number, maxTeams = teamCount) {
+  const repo = new TournamentsRepository(server.app.db);
+  const id = await createTournament(server.app.db, { modeId, teamSize, maxTeams, name: `Bench ${teamCount}x${teamSize}` });
+  const teams: SeedTeam[] = Array.from({ length: teamCount }, (_, slot) => ({
+    name: `Equipo ${slot + 1}`,
+    slot,
+    players: Array.from({ length: teamSize }, () => fakePlayer(benchTag(nextTag++))),
+  }));
+  await repo.insertTeams(id, teams);
+  if (teamCount >= 2) {
+    let matches: readonly BracketMatch[] = generateBracket(await repo.teamsOf(id));
+    await repo.saveBracket(id, matches);
+    for (const match of matches.filter((m) => m.round === 1 && m.teamAId !== null && m.teamBId !== null)) {
+      const update = recordResult(matches, { round: 1, position: match.position, winnerTeamId: match.teamAId!, scoreA: 2, scoreB: 1 });
+      await repo.saveResult(id, update.changed, update.championId);
+      matches = update.matches;
+    }
+  }
+  return id;
+}
+
+export const tournamentBenchCases = [
+  {
+    name: 'GET /api/tournaments (200 of up to 32 teams)',
+    async prepare(server: TestServer) {
+      const repo = new TournamentsRepository(server.app.db);
+      const { id: modeId } = await repo.createMode({ name: 'Gem Grab', title: 'Atrapagemas', color: '#9B30FF', imageUrl: null });
+      for (let n = 0; n < 200; n++) {
+        // Sizes from empty to full 32, teams of 1 to 3.
+        await fullTournament(server, modeId, (n * 7) % 33, 1 + (n % 3), 32);
+      }
+      return { path: '/api/tournaments' };
+    },
+  },
+  {
+    name: 'GET /api/tournaments/<id> (128 teams)',
+    async prepare(server: TestServer) {
+      const repo = new TournamentsRepository(server.app.db);
+      const { id: modeId } = await repo.createMode({ name: 'Brawl Ball', title: 'Balón', color: '#2E7DD7', imageUrl: null });
+      const id = await fullTournament(server, modeId, 128, 3);
+      return { path: `/api/tournaments/${id}` };
+    },
+  },
+] as const;
