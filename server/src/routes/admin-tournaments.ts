@@ -3,15 +3,15 @@ import { z } from 'zod';
 import { TournamentsRepository, type Placement } from '../db/tournaments-repository';
 import type { TournamentRow } from '../db/tournaments-schema';
 import { bracketPlacements, generateBracket, recordResult } from '../domain/bracket';
-import { checkStaffRequest } from '../domain/join-rules';
+import { checkStaffRequest, kTournamentNotFoundMessage } from '../domain/join-rules';
 import { parseLeagueTime } from '../domain/league-time';
 import { RuleViolation } from '../domain/rule-violation';
 import { HttpError } from './errors';
 import { requireAdmin } from './guards';
 import { answerRuleViolations } from './rule-refusals';
-import { tournamentIdParam } from './tournament-ids';
+import { idParam, tournamentIdParam } from './tournament-ids';
 import { tournamentJson } from './tournament-json';
-import { kTournamentNotFound, lookUpPlayers } from './tournaments';
+import { lookUpPlayers } from './tournaments';
 import { parseInput } from './validation';
 
 const kZonedPattern = /(Z|[+-]\d{2}:\d{2})$/;
@@ -120,13 +120,13 @@ export const adminTournamentRoutes: FastifyPluginAsync = async (app) => {
 
   async function reply(id: number) {
     const graph = await tournaments.findGraph(id, true);
-    if (!graph) throw new HttpError(404, kTournamentNotFound);
+    if (!graph) throw new HttpError(404, kTournamentNotFoundMessage);
     return tournamentJson(graph, timeZone);
   }
 
   async function existing(params: unknown): Promise<TournamentRow> {
     const row = await tournaments.findRow(tournamentIdParam(params));
-    if (!row) throw new HttpError(404, kTournamentNotFound);
+    if (!row) throw new HttpError(404, kTournamentNotFoundMessage);
     return row;
   }
 
@@ -234,7 +234,7 @@ export const adminTournamentRoutes: FastifyPluginAsync = async (app) => {
 
   app.post('/admin/tournaments/:id/matches/:matchId/result', async (request) => {
     const row = await existing(request.params);
-    const matchId = tournamentIdParam(request.params, 'matchId');
+    const matchId = idParam(request.params, 'matchId', 'El identificador del partido no es válido.');
     const body = parseInput(resultBody, request.body);
     if (row.status !== 'en-juego') throw new HttpError(409, 'El torneo no está en juego.');
     const matches = await tournaments.bracketOf(row.id);

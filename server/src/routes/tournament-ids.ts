@@ -1,9 +1,11 @@
 import { HttpError } from './errors';
 
-/** A tournament id from the path: a positive decimal integer, else a 400. */
-export function tournamentIdParam(params: unknown, name = 'id'): number {
+/** An identifier from the path: a positive decimal integer, else a 400 with `message`. */
+export function idParam(params: unknown, name: string, message: string): number {
   const text = (params as Record<string, string | undefined>)[name] ?? '';
   const id = /^[1-9]\d{0,15}$/.test(text) ? Number(text) : NaN;
-  if (!Number.isSafeInteger(id)) throw new HttpError(400, 'El identificador del torneo no es válido.');
+  if (!Number.isSafeInteger(id)) throw new HttpError(400, message);
   return id;
 }
+
+export const tournamentIdParam = (params: unknown) => idParam(params, 'id', 'El identificador del torneo no es válido.');

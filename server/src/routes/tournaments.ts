@@ -2,10 +2,10 @@ import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import { z } from 'zod';
 import { SeriesRepository } from '../db/series-repository';
 import { TournamentsRepository } from '../db/tournaments-repository';
-import { checkJoinRequest } from '../domain/join-rules';
+import { checkJoinRequest, kTournamentNotFoundMessage } from '../domain/join-rules';
 import { computeStandings } from '../domain/standings';
 import { canonicalTag } from '../domain/tags';
-import type { GamePlayer } from '../game/provider';
+import type { GameDataProvider, GamePlayer } from '../game/provider';
 import { HttpError } from './errors';
 import { requireUser } from './guards';
 import { ReplyCache } from './reply-cache';
@@ -14,7 +14,6 @@ import { tournamentIdParam } from './tournament-ids';
 import { pointsSchemeOf, seriesJson, standingsJson, tournamentJson } from './tournament-json';
 import { parseInput } from './validation';
 
-export const kTournamentNotFound = 'No encontramos ese torneo.';
 const kSeriesNotFound = 'Este torneo no forma parte de una serie.';
 const kStatuses = ['abierto', 'en-juego', 'cerrado'];
 const kCachedReplies = 256;
@@ -35,7 +34,7 @@ const joinBody = z.object({
 
 /** Looks every tag up in the game data, in order; an unknown tag refuses the request. */
 export async function lookUpPlayers(
-  games: { findPlayer(tag: string): Promise<GamePlayer | null> },
+  games: GameDataProvider,
   tags: readonly string[],
 ): Promise<GamePlayer[]> {
   const players = await Promise.all(tags.map((tag) => games.findPlayer(tag)));
@@ -50,11 +49,12 @@ export const tournamentRoutes: FastifyPluginAsync = async (app) => {
   const series = new SeriesRepository(app.db);
   const { timeZone } = app.config;
 
-  // The fixed paths come before /tournaments/:id so that "series" and "mine" are not ids.
   // Public lists and details are kept as sent until the tournament data changes.
   const cache = new ReplyCache(kCachedReplies);
   const sendCached = async (reply: FastifyReply, key: string, build: () => Promise<unknown>) =>
     reply.type('application/json; charset=utf-8').send(await cache.text(key, await tournaments.revision(), build));
+
+  // The fixed paths come before /tournaments/:id so that "series" and "mine" are not ids.
 
   app.get('/tournaments', async (request, reply) => {
     const { status } = parseInput(listQuery, request.query);
@@ -78,7 +78,7 @@ export const tournamentRoutes: FastifyPluginAsync = async (app) => {
     const id = tournamentIdParam(request.params);
     return sendCached(reply, `one:${id}`, async () => {
       const graph = await tournaments.findGraph(id, false);
-      if (!graph) throw new HttpError(404, kTournamentNotFound);
+      if (!graph) throw new HttpError(404, kTournamentNotFoundMessage);
       return tournamentJson(graph, timeZone);
     });
   });
