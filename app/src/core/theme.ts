@@ -175,7 +175,6 @@ function buildDark(): VexlaThemeData {
   const paper: MD3Theme = {
     ...MD3DarkTheme,
     dark: true,
-    roundness: 10,
     fonts,
     colors: {
       ...MD3DarkTheme.colors,
