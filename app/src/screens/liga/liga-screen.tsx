@@ -141,7 +141,7 @@ const styles = StyleSheet.create({
   fechas: { ...theme.text.bodyMedium, color: VexlaColors.textMuted, marginTop: 4, marginBottom: 16 },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
   headRow: { paddingBottom: 8 },
-  standingRow: { paddingVertical: 10, borderRadius: 8 },
+  standingRow: { paddingVertical: 10 },
   head: { ...theme.text.labelSmall, color: VexlaColors.textMuted },
   positionCell: { width: 36 },
   nameCell: { flex: 1 },
