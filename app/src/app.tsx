@@ -1,3 +1,4 @@
+import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
 import { NavigationContainer } from '@react-navigation/native';
 import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
@@ -29,20 +30,23 @@ export function VexlaApp() {
       <SafeAreaProvider>
         <PaperProvider theme={theme.paper}>
           <StatusBar style="light" />
-          {!fontsSettled ? (
-            <View style={styles.root} />
-          ) : session.loading ? (
-            <SplashScreen />
-          ) : (
-            <NavigationContainer
-              ref={navigationRef}
-              theme={theme.navigation}
-              linking={linking}
-              documentTitle={{ formatter: () => kTitle }}
-            >
-              <RootNavigator />
-            </NavigationContainer>
-          )}
+          {/* Sheets open above the screens; the notices after it stay above the sheets. */}
+          <BottomSheetModalProvider>
+            {!fontsSettled ? (
+              <View style={styles.root} />
+            ) : session.loading ? (
+              <SplashScreen />
+            ) : (
+              <NavigationContainer
+                ref={navigationRef}
+                theme={theme.navigation}
+                linking={linking}
+                documentTitle={{ formatter: () => kTitle }}
+              >
+                <RootNavigator />
+              </NavigationContainer>
+            )}
+          </BottomSheetModalProvider>
           <NoticeHost />
         </PaperProvider>
       </SafeAreaProvider>

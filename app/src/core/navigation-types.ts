@@ -20,6 +20,7 @@ export type RootStackParamList = {
   Home: NavigatorScreenParams<HomeTabParamList> | undefined;
   Login: ResultParams | undefined;
   Register: ResultParams | undefined;
+  TournamentDetail: { readonly id: number };
   Liga: undefined;
 };
 

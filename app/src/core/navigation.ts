@@ -30,6 +30,9 @@ export const linking: LinkingOptions<RootStackParamList> = {
       },
       Login: 'entrar',
       Register: 'crear-cuenta',
+      // Digits only: any other "/torneos/…" is not a tournament.
+      TournamentDetail: { path: 'torneos/:id(\\d+)', parse: { id: Number } },
+      Liga: 'liga',
     },
   },
 };

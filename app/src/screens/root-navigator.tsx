@@ -7,6 +7,7 @@ import { LoginScreen } from './auth/login-screen';
 import { RegisterScreen } from './auth/register-screen';
 import { HomeShell } from './home-shell';
 import { LigaScreen } from './liga/liga-screen';
+import { TournamentDetailScreen } from './tournaments/tournament-detail-screen';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -23,6 +24,7 @@ export function RootNavigator() {
       <Stack.Screen name="Login" component={LoginScreen} />
       <Stack.Screen name="Register" component={RegisterScreen} />
       <Stack.Screen name="Liga" component={LigaScreen} />
+      <Stack.Screen name="TournamentDetail" component={TournamentDetailScreen} />
     </Stack.Navigator>
   );
 }

@@ -1,3 +1,5 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import type { ComponentProps } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { ActivityIndicator, Button, Text, TouchableRipple } from 'react-native-paper';
 
@@ -13,11 +15,13 @@ export interface VexlaButtonProps {
   readonly disabled?: boolean;
   /** A request is running: the button is disabled and a primary one shows a spinner for its label. */
   readonly busy?: boolean;
+  /** An icon before a primary button's label. */
+  readonly icon?: ComponentProps<typeof MaterialCommunityIcons>['name'];
   readonly style?: StyleProp<ViewStyle>;
 }
 
 /** The app's buttons, styled by the theme. */
-export function VexlaButton({ label, onPress, mode = 'primary', disabled = false, busy = false, style }: VexlaButtonProps) {
+export function VexlaButton({ label, onPress, mode = 'primary', disabled = false, busy = false, icon, style }: VexlaButtonProps) {
   const inactive = disabled || busy;
   if (mode === 'primary') {
     return (
@@ -35,7 +39,10 @@ export function VexlaButton({ label, onPress, mode = 'primary', disabled = false
           {busy ? (
             <ActivityIndicator size={20} color={VexlaColors.text} />
           ) : (
-            <Text style={theme.primaryButton.label}>{label}</Text>
+            <>
+              {icon ? <MaterialCommunityIcons name={icon} size={20} color={VexlaColors.text} /> : null}
+              <Text style={theme.primaryButton.label}>{label}</Text>
+            </>
           )}
         </View>
       </TouchableRipple>
@@ -58,6 +65,6 @@ export function VexlaButton({ label, onPress, mode = 'primary', disabled = false
 
 const styles = StyleSheet.create({
   primary: { minHeight: 48, overflow: 'hidden' },
-  content: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24, paddingVertical: 12 },
+  content: { flex: 1, flexDirection: 'row', gap: 8, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24, paddingVertical: 12 },
   inactive: { opacity: 0.5 },
 });

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { View, type StyleProp, type TextInputProps, type ViewStyle } from 'react-native';
-import { HelperText, TextInput } from 'react-native-paper';
+import { HelperText, TextInput, type TextInputProps as PaperTextInputProps } from 'react-native-paper';
 
 import { VexlaTheme } from '../core/theme';
 
@@ -27,6 +27,8 @@ export interface VexlaTextFieldProps
   readonly hint?: string;
   /** A password: hidden characters and an eye button that shows them. */
   readonly secret?: boolean;
+  /** Draws the input itself (a sheet's own text input, so the sheet rises above the keyboard). */
+  readonly render?: PaperTextInputProps['render'];
   readonly style?: StyleProp<ViewStyle>;
 }
 

@@ -1,0 +1,38 @@
+import { getStateFromPath } from '@react-navigation/native';
+
+import { linking } from './navigation';
+
+type State = ReturnType<typeof getStateFromPath>;
+
+function routesOf(path: string) {
+  const state: State = getStateFromPath(path, linking.config);
+  return state?.routes.map((route) => ({ name: route.name, params: route.params }));
+}
+
+describe('deep links', () => {
+  it.each([
+    ['/torneos/7', 'TournamentDetail', { id: 7 }],
+    ['/liga', 'Liga', undefined],
+  ])('opens %s on top of the shell', (path, name, params) => {
+    expect(routesOf(path)).toEqual([
+      { name: 'Home', params: undefined },
+      { name, params },
+    ]);
+  });
+
+  it('opens the shell alone for the root path', () => {
+    const state = getStateFromPath('/', linking.config);
+    expect(state?.routes).toHaveLength(1);
+    expect(state?.routes[0].name).toBe('Home');
+  });
+
+  it('keeps /torneos for the tournaments tab', () => {
+    const home = getStateFromPath('/torneos', linking.config)?.routes[0];
+    expect(home?.name).toBe('Home');
+    expect(home?.state?.routes.map((route) => route.name)).toEqual(['TournamentsTab']);
+  });
+
+  it('matches no screen for a tournament path that is not a number', () => {
+    expect(getStateFromPath('/torneos/copa', linking.config)).toBeUndefined();
+  });
+});

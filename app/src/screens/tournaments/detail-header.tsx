@@ -1,0 +1,105 @@
+import { Animated, Platform, StyleSheet, View } from 'react-native';
+import { Appbar, Tooltip } from 'react-native-paper';
+
+import { VexlaColors } from '../../core/theme';
+import { NetImage } from '../../widgets/net-image';
+
+/** Height of the pinned bar under the status bar. */
+export const kDetailToolbarHeight = 56;
+
+/** Height of the banner, status bar not counted, while the page rests at the top. */
+export const kDetailBannerHeight = 220;
+
+const kBackLabel = 'Volver';
+
+/** Animated scroll events on the native thread where there is one (the web has none). */
+export const kUseNativeDriver = Platform.OS !== 'web';
+
+export interface DetailHeaderProps {
+  /** The page's vertical offset; negative while it is over-pulled. */
+  readonly scrollY: Animated.Value;
+  /** The status bar's height. */
+  readonly topInset: number;
+  readonly color: string;
+  /** The banner image's URL; absent: the header is just the bar. */
+  readonly bannerUri?: string;
+  readonly onBack: () => void;
+}
+
+/** The full height of the header at rest: the banner when there is one, else the bar. */
+export function detailHeaderHeight(topInset: number, hasBanner: boolean): number {
+  return topInset + (hasBanner ? kDetailBannerHeight : kDetailToolbarHeight);
+}
+
+/**
+ * The detail's header in the mode colour: with a banner it collapses to the bar as the page
+ * scrolls and zooms the image when the page is pulled past its top.
+ */
+export function DetailHeader({ scrollY, topInset, color, bannerUri, onBack }: DetailHeaderProps) {
+  const toolbar = topInset + kDetailToolbarHeight;
+  const bar = (
+    <View style={[styles.toolbar, { height: toolbar, paddingTop: topInset }]} pointerEvents="box-none">
+      <Tooltip title={kBackLabel}>
+        <Appbar.BackAction onPress={onBack} color={VexlaColors.text} accessibilityLabel={kBackLabel} />
+      </Tooltip>
+    </View>
+  );
+  if (bannerUri === undefined) {
+    return <View style={[styles.header, { height: toolbar, backgroundColor: color }]}>{bar}</View>;
+  }
+
+  const expanded = detailHeaderHeight(topInset, true);
+  const travel = expanded - toolbar;
+  const collapse = scrollY.interpolate({
+    inputRange: [0, travel],
+    outputRange: [0, -travel],
+    extrapolate: 'clamp',
+  });
+  // Over-pulled by d, the image grows by d and moves down by d / 2, so it fills the gap above the
+  // page; scrolled, it moves at half speed behind the collapsing header.
+  const imageShift = scrollY.interpolate({
+    inputRange: [-expanded, 0, travel],
+    outputRange: [expanded / 2, 0, travel / 2],
+    extrapolateRight: 'clamp',
+  });
+  const imageScale = scrollY.interpolate({
+    inputRange: [-expanded, 0],
+    outputRange: [2, 1],
+    extrapolateRight: 'clamp',
+  });
+  const collapsedShade = scrollY.interpolate({
+    inputRange: [travel / 2, travel],
+    outputRange: [0, 1],
+    extrapolate: 'clamp',
+  });
+
+  return (
+    <>
+      <Animated.View
+        style={[styles.header, { height: expanded, transform: [{ translateY: collapse }] }]}
+        pointerEvents="none"
+      >
+        <Animated.View
+          style={[
+            StyleSheet.absoluteFill,
+            { backgroundColor: color, transform: [{ translateY: imageShift }, { scale: imageScale }] },
+          ]}
+        >
+          <NetImage uri={bannerUri} style={StyleSheet.absoluteFill} />
+        </Animated.View>
+        <Animated.View
+          style={[styles.shade, { height: toolbar, backgroundColor: color, opacity: collapsedShade }]}
+        />
+      </Animated.View>
+      <View style={styles.header} pointerEvents="box-none">
+        {bar}
+      </View>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: { position: 'absolute', top: 0, left: 0, right: 0 },
+  toolbar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
+  shade: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+});

@@ -1,0 +1,132 @@
+import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { fakeSession, fakeUser } from '../../../test/fake-session';
+import { FakeTransport } from '../../../test/fake-transport';
+import { makeTournament, tournamentJson } from '../../../test/tournament-fixtures';
+import { ApiException } from '../../core/api-client';
+import { NoticeHost } from '../../core/notices';
+import type { Tournament } from '../../models/tournament';
+import { TournamentService } from '../../services/tournament-service';
+import { SessionProvider } from '../../state/session-context';
+import { JoinTournamentSheet } from './join-tournament-sheet';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories run before the imports
+jest.mock('@gorhom/bottom-sheet', () => require('../../../test/bottom-sheet-mock'));
+
+const kJoinPath = '/tournaments/1/join';
+
+async function openSheet(tournament: Tournament, transport = new FakeTransport()) {
+  transport.on('POST', kJoinPath, { body: tournamentJson() });
+  const { session, service } = await fakeSession(fakeUser({ playerTag: '#2PP', playerName: 'LuPaz' }));
+  const onClose = jest.fn();
+  render(
+    <SessionProvider session={session}>
+      <BottomSheetModalProvider>
+        <JoinTournamentSheet
+          tournament={tournament}
+          onClose={onClose}
+          service={new TournamentService(transport.client())}
+        />
+      </BottomSheetModalProvider>
+      <NoticeHost />
+    </SessionProvider>,
+  );
+  await screen.findByText(`Anotarte a ${tournament.fullName}`);
+  const joins = () => transport.requests.filter((request) => request.path === kJoinPath);
+  return { transport, session, service, onClose, joins };
+}
+
+function confirm() {
+  fireEvent.press(screen.getByRole('button', { name: 'Confirmar' }));
+}
+
+describe('JoinTournamentSheet', () => {
+  it.each([
+    [0, 'Es gratis.'],
+    [300, 'Se te cobran 300 Puntos Vexla al confirmar.'],
+  ])('states an entry cost of %d as "%s"', async (entryCostPoints, line) => {
+    await openSheet(makeTournament({ entryCostPoints }));
+    expect(screen.getByText(line)).toBeTruthy();
+  });
+
+  it('opens at 60 % of the height, dragging between 40 % and 90 %', async () => {
+    await openSheet(makeTournament());
+    const sheet = screen.getByTestId('bottom-sheet');
+    expect(sheet.props.snapPoints).toEqual(['40%', '60%', '90%']);
+    expect(sheet.props.snapPoints[sheet.props.index]).toBe('60%');
+  });
+
+  it('shows the team name and one tag field per teammate', async () => {
+    await openSheet(makeTournament({ teamSize: 3 }));
+    expect(screen.getByLabelText('Nombre del equipo')).toBeTruthy();
+    expect(screen.getByLabelText('Tag del compañero 1')).toBeTruthy();
+    expect(screen.getByLabelText('Tag del compañero 2')).toBeTruthy();
+    expect(screen.queryByLabelText('Tag del compañero 3')).toBeNull();
+  });
+
+  it('sends nothing while a field fails and shows each message under its field', async () => {
+    const { joins } = await openSheet(makeTournament({ teamSize: 3 }));
+    fireEvent.changeText(screen.getByLabelText('Nombre del equipo'), ' L ');
+    fireEvent.changeText(screen.getByLabelText('Tag del compañero 1'), '#YQ2L8C');
+    fireEvent.changeText(screen.getByLabelText('Tag del compañero 2'), 'AB');
+    await act(async () => confirm());
+    expect(screen.getByText('Ponele un nombre.')).toBeTruthy();
+    expect(screen.getAllByText('Requerido')).toHaveLength(1);
+    expect(joins()).toHaveLength(0);
+  });
+
+  it('sends the own tag first, then the trimmed teammates, once however often it is pressed', async () => {
+    const { joins } = await openSheet(makeTournament({ teamSize: 3 }));
+    fireEvent.changeText(screen.getByLabelText('Nombre del equipo'), '  Los Pibes ');
+    fireEvent.changeText(screen.getByLabelText('Tag del compañero 1'), ' #yq2l8c ');
+    fireEvent.changeText(screen.getByLabelText('Tag del compañero 2'), '9UV');
+    await act(async () => {
+      confirm();
+      confirm();
+    });
+    expect(joins()).toEqual([
+      expect.objectContaining({ body: { name: 'Los Pibes', playerTags: ['#2PP', '#yq2l8c', '9UV'] } }),
+    ]);
+  });
+
+  it('joins an individual tournament under the player name, with no fields to fill', async () => {
+    const { joins } = await openSheet(makeTournament({ isIndividual: true, teamSize: 1 }));
+    expect(screen.queryByLabelText('Nombre del equipo')).toBeNull();
+    await act(async () => confirm());
+    expect(joins().map((request) => request.body)).toEqual([{ name: 'LuPaz', playerTags: ['#2PP'] }]);
+  });
+
+  it('refreshes the session after the join and closes with true', async () => {
+    const { service, onClose } = await openSheet(makeTournament({ teamSize: 1 }));
+    fireEvent.changeText(screen.getByLabelText('Nombre del equipo'), 'Solo Yo');
+    const readsBefore = service.calls.filter((call) => call === 'currentUser').length;
+    await act(async () => confirm());
+    expect(service.calls.filter((call) => call === 'currentUser')).toHaveLength(readsBefore + 1);
+    await act(async () => undefined);
+    expect(onClose).toHaveBeenCalledWith(true);
+  });
+
+  it('shows a refusal as a notice and stays open with the typed values, ready to send again', async () => {
+    const transport = new FakeTransport();
+    const { onClose, joins } = await openSheet(makeTournament({ teamSize: 1 }), transport);
+    transport.on('POST', kJoinPath, { status: 409, body: { message: 'Ya estás anotado en este torneo.' } });
+    fireEvent.changeText(screen.getByLabelText('Nombre del equipo'), 'Solo Yo');
+    await act(async () => confirm());
+    expect(await screen.findByText('Ya estás anotado en este torneo.')).toBeTruthy();
+    expect(onClose).not.toHaveBeenCalled();
+    expect(screen.getByLabelText('Nombre del equipo').props.value).toBe('Solo Yo');
+    expect(screen.getByRole('button', { name: 'Confirmar' })).toBeEnabled();
+    await act(async () => confirm());
+    expect(joins()).toHaveLength(2);
+  });
+
+  it('still closes with true when only re-reading the user fails, and says why', async () => {
+    const { service, onClose } = await openSheet(makeTournament({ teamSize: 1 }));
+    service.failure = new ApiException('No hay conexión.');
+    fireEvent.changeText(screen.getByLabelText('Nombre del equipo'), 'Solo Yo');
+    await act(async () => confirm());
+    expect(await screen.findByText('No hay conexión.')).toBeTruthy();
+    expect(onClose).toHaveBeenCalledWith(true);
+  });
+});

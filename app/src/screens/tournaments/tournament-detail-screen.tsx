@@ -1,0 +1,255 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useCallback, useEffect, useState } from 'react';
+import { Animated, RefreshControl, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { ensureLoggedIn } from '../../core/auth-gate';
+import { resolveAssetUrl } from '../../core/config';
+import type { RootScreenProps } from '../../core/navigation-types';
+import { VexlaColors, VexlaTheme } from '../../core/theme';
+import { useMounted } from '../../core/use-mounted';
+import type { Tournament } from '../../models/tournament';
+import { SeriesService } from '../../services/series-service';
+import { TournamentService } from '../../services/tournament-service';
+import { useAuthProvider } from '../../state/session-context';
+import { AutoBracketView } from '../../widgets/auto-bracket-view';
+import { ErrorView, LoadingView } from '../../widgets/load-states';
+import { detailModeLine, detailStartText, modeColor } from '../../widgets/tournament-display';
+import { VexlaAppBar } from '../../widgets/vexla-app-bar';
+import { VexlaButton } from '../../widgets/vexla-button';
+import { DetailHeader, detailHeaderHeight, kUseNativeDriver } from './detail-header';
+import { kDetailLoadError, loadTournamentDetail, type TournamentDetail } from './detail-load';
+import { joinArea } from './join-area';
+import { JoinTournamentSheet } from './join-tournament-sheet';
+import { SeriesSection } from './series-section';
+import { TeamsSection } from './teams-section';
+
+const theme = VexlaTheme.dark;
+
+/** Shown when no tournament is loaded and no error names why. */
+const kNotFound = 'Torneo no encontrado';
+const kBracketHeader = 'Bracket';
+const kBracketHeight = 420;
+const kBracketFill = '#090B10';
+
+export interface TournamentDetailScreenProps extends RootScreenProps<'TournamentDetail'> {
+  readonly tournamentService?: TournamentService;
+  readonly seriesService?: SeriesService;
+}
+
+interface LoadState {
+  readonly loading: boolean;
+  readonly error?: string;
+  readonly detail?: TournamentDetail;
+}
+
+/** An open join sheet and the opener waiting for its result. */
+interface JoinRequest {
+  readonly tournament: Tournament;
+  readonly settle: (joined: true | undefined) => void;
+}
+
+/** One tournament in full: banner, details, join area, then its series or its bracket and teams. */
+export function TournamentDetailScreen({
+  navigation,
+  route,
+  tournamentService,
+  seriesService,
+}: TournamentDetailScreenProps) {
+  const { id } = route.params;
+  const session = useAuthProvider();
+  const mounted = useMounted();
+  const [tournaments] = useState(() => tournamentService ?? new TournamentService());
+  const [seriesList] = useState(() => seriesService ?? new SeriesService());
+  const [state, setState] = useState<LoadState>({ loading: true });
+  const [joining, setJoining] = useState<JoinRequest>();
+
+  const fetchDetail = useCallback(async (): Promise<LoadState> => {
+    try {
+      return { loading: false, detail: await loadTournamentDetail(tournaments, seriesList, id) };
+    } catch {
+      return { loading: false, error: kDetailLoadError };
+    }
+  }, [tournaments, seriesList, id]);
+
+  const settle = useCallback(
+    (next: LoadState) => {
+      if (mounted()) setState(next);
+    },
+    [mounted],
+  );
+
+  // The state starts as loading, so the first fetch needs no reset.
+  useEffect(() => {
+    void fetchDetail().then(settle);
+  }, [fetchDetail, settle]);
+
+  const load = async () => {
+    setState({ loading: true });
+    settle(await fetchDetail());
+  };
+
+  const tournament = state.detail?.tournament;
+
+  const openJoin = async () => {
+    if (!tournament) return;
+    if (!(await ensureLoggedIn(navigation, session))) return;
+    if (!mounted()) return;
+    const joined = await new Promise<true | undefined>((settle) => setJoining({ tournament, settle }));
+    if (joined === true && mounted()) await load();
+  };
+
+  const closeJoin = (joined: true | undefined) => {
+    joining?.settle(joined);
+    setJoining(undefined);
+  };
+
+  const goBack = () => navigation.goBack();
+
+  let body;
+  if (state.loading) {
+    body = <LoadingView />;
+  } else if (state.error !== undefined || !state.detail) {
+    body = (
+      <>
+        <VexlaAppBar title="" onBack={goBack} />
+        <ErrorView message={state.error ?? kNotFound} onRetry={() => void load()} />
+      </>
+    );
+  } else {
+    body = (
+      <DetailPage
+        detail={state.detail}
+        onBack={goBack}
+        onRefresh={() => void load()}
+        onJoin={() => void openJoin()}
+        onOpenTournament={(tournamentId) => navigation.push('TournamentDetail', { id: tournamentId })}
+      />
+    );
+  }
+
+  return (
+    <View style={styles.screen}>
+      {body}
+      {joining ? <JoinTournamentSheet tournament={joining.tournament} onClose={closeJoin} service={tournaments} /> : null}
+    </View>
+  );
+}
+
+interface DetailPageProps {
+  readonly detail: TournamentDetail;
+  readonly onBack: () => void;
+  readonly onRefresh: () => void;
+  readonly onJoin: () => void;
+  readonly onOpenTournament: (tournamentId: number) => void;
+}
+
+function DetailPage({ detail, onBack, onRefresh, onJoin, onOpenTournament }: DetailPageProps) {
+  const { tournament, series } = detail;
+  const insets = useSafeAreaInsets();
+  const [scrollY] = useState(() => new Animated.Value(0));
+  // A finger on the bracket drags the bracket, not the page.
+  const [bracketPressed, setBracketPressed] = useState(false);
+  const color = modeColor(tournament);
+  const bannerUri = resolveAssetUrl(tournament.displayBannerUrl);
+  const headerHeight = detailHeaderHeight(insets.top, bannerUri !== undefined);
+  const showsBracket = series === undefined && tournament.matches !== undefined && tournament.matches.length > 0;
+
+  const onScroll = Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], {
+    useNativeDriver: kUseNativeDriver,
+  });
+
+  return (
+    <View style={styles.screen}>
+      <Animated.ScrollView
+        testID="tournament-detail-page"
+        onScroll={onScroll}
+        scrollEventThrottle={16}
+        scrollEnabled={!bracketPressed}
+        // Lets the page be pulled past its top where the platform can, so the banner zooms.
+        bounces
+        alwaysBounceVertical
+        overScrollMode="always"
+        contentContainerStyle={[styles.content, { paddingTop: headerHeight, paddingBottom: 32 + insets.bottom }]}
+        refreshControl={
+          <RefreshControl
+            refreshing={false}
+            onRefresh={onRefresh}
+            progressViewOffset={headerHeight}
+            colors={[theme.progress]}
+            tintColor={theme.progress}
+            progressBackgroundColor={VexlaColors.surface}
+          />
+        }
+      >
+        <View style={styles.info}>
+          <Text style={[styles.modeLine, { color }]}>{detailModeLine(tournament)}</Text>
+          <Text style={styles.name} accessibilityRole="header">
+            {tournament.fullName}
+          </Text>
+          {tournament.description ? <Text style={styles.muted}>{tournament.description}</Text> : null}
+          <View style={styles.dateRow}>
+            <MaterialCommunityIcons name="calendar" size={18} color={VexlaColors.textMuted} />
+            <Text style={styles.muted}>{detailStartText(tournament)}</Text>
+          </View>
+          <JoinArea tournament={tournament} onJoin={onJoin} />
+        </View>
+        {series !== undefined ? (
+          <SeriesSection series={series} onOpen={onOpenTournament} />
+        ) : (
+          <>
+            {showsBracket ? (
+              <View style={styles.bracketSection}>
+                <Text style={styles.sectionHeader} accessibilityRole="header">
+                  {kBracketHeader}
+                </Text>
+                <View style={styles.bracketBox}>
+                  <AutoBracketView tournament={tournament} onTouchActive={setBracketPressed} />
+                </View>
+              </View>
+            ) : null}
+            <TeamsSection tournament={tournament} />
+          </>
+        )}
+      </Animated.ScrollView>
+      <DetailHeader scrollY={scrollY} topInset={insets.top} color={color} bannerUri={bannerUri} onBack={onBack} />
+    </View>
+  );
+}
+
+function JoinArea({ tournament, onJoin }: { readonly tournament: Tournament; readonly onJoin: () => void }) {
+  const area = joinArea(tournament);
+  switch (area.kind) {
+    case 'button':
+      return <VexlaButton label={area.label} icon="plus" onPress={onJoin} style={styles.join} />;
+    case 'note':
+      return <InfoBanner text={area.text} />;
+    case 'none':
+      return null;
+  }
+}
+
+/** A full-width note on the surface colour. */
+function InfoBanner({ text }: { readonly text: string }) {
+  return (
+    <View style={styles.banner}>
+      <Text style={styles.muted}>{text}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: VexlaColors.background },
+  content: { paddingHorizontal: 16, gap: 24 },
+  info: { paddingTop: 16, gap: 8 },
+  modeLine: { ...theme.text.labelLarge },
+  name: { ...theme.text.headlineSmall },
+  muted: { ...theme.text.bodyMedium, color: VexlaColors.textMuted },
+  dateRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  join: { marginTop: 8 },
+  banner: { marginTop: 8, padding: 14, borderRadius: 12, backgroundColor: VexlaColors.surface },
+  bracketSection: { gap: 10 },
+  sectionHeader: { ...theme.text.titleLarge },
+  bracketBox: { height: kBracketHeight, backgroundColor: kBracketFill, borderRadius: 12, overflow: 'hidden' },
+});

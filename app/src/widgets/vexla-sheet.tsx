@@ -1,0 +1,99 @@
+import {
+  BottomSheetBackdrop,
+  BottomSheetModal,
+  BottomSheetScrollView,
+  BottomSheetTextInput,
+  type BottomSheetBackdropProps,
+} from '@gorhom/bottom-sheet';
+import { forwardRef, useCallback, useEffect, useImperativeHandle, useRef, type ReactNode } from 'react';
+import { BackHandler, StyleSheet } from 'react-native';
+import type { TextInputProps } from 'react-native-paper';
+
+import { VexlaColors } from '../core/theme';
+
+/** Heights the sheet snaps to while dragged, as shares of the screen. */
+const kSnapPoints = ['40%', '60%', '90%'];
+
+/** The snap point the sheet opens at (60 %). */
+const kInitialSnap = 1;
+
+export interface VexlaSheetHandle {
+  /** Slides the sheet down; onDismiss follows once it has gone. */
+  close(): void;
+}
+
+export interface VexlaSheetProps {
+  readonly children: ReactNode;
+  /** The sheet has gone, however it was closed (drag, backdrop, back button, close()). */
+  readonly onDismiss: () => void;
+}
+
+function Backdrop(props: BottomSheetBackdropProps) {
+  return <BottomSheetBackdrop {...props} appearsOnIndex={0} disappearsOnIndex={-1} pressBehavior="close" />;
+}
+
+/**
+ * A modal panel rising from the bottom, shown as soon as it is mounted: it scrolls its content,
+ * rises above the keyboard (its text fields must render through sheetTextInput) and drags
+ * between its snap points or down to close.
+ */
+export const VexlaSheet = forwardRef<VexlaSheetHandle, VexlaSheetProps>(function VexlaSheet(
+  { children, onDismiss },
+  ref,
+) {
+  const modal = useRef<BottomSheetModal>(null);
+
+  useImperativeHandle(ref, () => ({ close: () => modal.current?.dismiss() }), []);
+
+  useEffect(() => {
+    modal.current?.present();
+  }, []);
+
+  // Android's back button closes the sheet rather than the screen beneath it.
+  useEffect(() => {
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      modal.current?.dismiss();
+      return true;
+    });
+    return () => subscription.remove();
+  }, []);
+
+  const renderBackdrop = useCallback((props: BottomSheetBackdropProps) => <Backdrop {...props} />, []);
+
+  return (
+    <BottomSheetModal
+      ref={modal}
+      snapPoints={kSnapPoints}
+      index={kInitialSnap}
+      enableDynamicSizing={false}
+      enablePanDownToClose
+      keyboardBehavior="interactive"
+      keyboardBlurBehavior="restore"
+      backdropComponent={renderBackdrop}
+      onDismiss={onDismiss}
+      backgroundStyle={styles.background}
+      handleIndicatorStyle={styles.handle}
+      // One accessible group would hide the fields inside from screen readers.
+      accessible={false}
+    >
+      <BottomSheetScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        {children}
+      </BottomSheetScrollView>
+    </BottomSheetModal>
+  );
+});
+
+/** For a Paper text field inside the sheet: tells the sheet which input the keyboard serves. */
+export const sheetTextInput: NonNullable<TextInputProps['render']> = (props) => <BottomSheetTextInput {...props} />;
+
+const styles = StyleSheet.create({
+  background: {
+    backgroundColor: VexlaColors.surface,
+    borderTopLeftRadius: 20,
+    borderTopRightRadius: 20,
+    borderWidth: 2,
+    borderColor: VexlaColors.ink,
+  },
+  handle: { backgroundColor: VexlaColors.textMuted, width: 40 },
+  content: { paddingHorizontal: 20, paddingBottom: 32, gap: 12 },
+});
