@@ -1,4 +1,5 @@
 import type { Db } from './connection';
+import { preparedQuery } from './prepared-query';
 import type { NewUser, Role, UserRow } from './schema';
 
 export type UniqueUserField = 'email' | 'playerTag';
@@ -33,11 +34,15 @@ function uniqueFieldOf(error: unknown): UniqueUserField | null {
   return null;
 }
 
+// Every authenticated request reads its user by id.
+const selectUserById = preparedQuery((db) => db.selectFrom('users').selectAll().where('id', '=', 0));
+
 export class UsersRepository {
   constructor(private readonly db: Db) {}
 
-  findById(id: number): Promise<UserRow | undefined> {
-    return this.db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirst();
+  async findById(id: number): Promise<UserRow | undefined> {
+    const [user] = await selectUserById(this.db, id);
+    return user;
   }
 
   findByEmail(email: string): Promise<UserRow | undefined> {
