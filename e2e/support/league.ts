@@ -91,3 +91,28 @@ export async function openSignedIn(page: Page, token: string, path = '/'): Promi
 export async function storedToken(page: Page): Promise<string | null> {
   return page.evaluate((key) => localStorage.getItem(key), kTokenKey);
 }
+
+export interface NewTournament {
+  readonly name: string;
+  readonly teamSize: number;
+  readonly entryCostPoints: number;
+}
+
+/** A published team tournament of 8, open to sign-ups, made by the staff for one test. */
+export async function apiCreateTournament(request: APIRequestContext, fields: NewTournament): Promise<Json> {
+  const token = await apiLogin(request, kAccounts.admin);
+  const headers = { authorization: `Bearer ${token}` };
+  const modes = await json(await request.get('/api/admin/modes', { headers }));
+  return json(
+    await request.post('/api/admin/tournaments', {
+      headers,
+      data: {
+        ...fields,
+        modeId: modes[0].id,
+        maxTeams: 8,
+        startsAt: new Date(Date.now() + 7 * 86_400_000).toISOString(),
+        publish: true,
+      },
+    }),
+  );
+}

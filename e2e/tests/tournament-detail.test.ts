@@ -1,5 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import {
+  apiCreateTournament,
   apiLogin,
   apiProfile,
   apiTournamentNamed,
@@ -45,7 +46,8 @@ test.describe('joining from the detail screen', () => {
   });
 
   test('a player joins a team tournament with two teammates and pays its entry', async ({ page, request }) => {
-    const trios = await apiTournamentNamed(request, 'Tríos Premium');
+    // A tournament of its own, so the same player can join again in another run.
+    const trios = await apiCreateTournament(request, { name: `Tríos ${uniqueWord()}`, teamSize: 3, entryCostPoints: 120 });
     const token = await apiLogin(request, kAccounts.santiago);
     const before = (await apiProfile(request, token)).points as number;
     expect(before).toBeGreaterThanOrEqual(trios.entryCostPoints);
