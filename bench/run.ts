@@ -1,6 +1,7 @@
 // Server throughput: every case runs against one server on loopback, beside the bare route.
 import autocannon from 'autocannon';
 import { createTestUser, startTestServer, type TestServer } from '../server/src/testing/test-server';
+import { tournamentBenchCases } from './tournament-cases';
 
 interface BenchRequest {
   readonly path: string;
@@ -31,6 +32,7 @@ const kCases: readonly BenchCase[] = [
       return { path: '/api/auth/profile', headers: { authorization: `Bearer ${token}` } };
     },
   },
+  ...tournamentBenchCases,
 ];
 
 const kSecondsPerRoute = 5;

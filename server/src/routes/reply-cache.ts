@@ -4,13 +4,13 @@
  */
 export class ReplyCache {
   private revision: number | null = null;
-  private readonly replies = new Map<string, string>();
+  private readonly replies = new Map<string, Buffer>();
 
   constructor(private readonly limit: number) {}
 
-  async text(key: string, revision: number, build: () => Promise<unknown>): Promise<string> {
+  async body(key: string, revision: number, build: () => Promise<unknown>): Promise<Buffer> {
     // Revisions only grow: a request that read an older one builds its reply without keeping it.
-    if (this.revision !== null && revision < this.revision) return JSON.stringify(await build());
+    if (this.revision !== null && revision < this.revision) return Buffer.from(JSON.stringify(await build()));
     if (revision !== this.revision) {
       this.replies.clear();
       this.revision = revision;
@@ -22,12 +22,13 @@ export class ReplyCache {
       this.replies.set(key, kept);
       return kept;
     }
-    const text = JSON.stringify(await build());
+    // Kept encoded, so a hit costs no conversion.
+    const body = Buffer.from(JSON.stringify(await build()));
     // A reply built while the data moved on is sent but not kept.
     if (this.revision === revision) {
       if (this.replies.size >= this.limit) this.replies.delete(this.replies.keys().next().value!);
-      this.replies.set(key, text);
+      this.replies.set(key, body);
     }
-    return text;
+    return body;
   }
 }

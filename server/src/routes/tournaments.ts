@@ -52,7 +52,7 @@ export const tournamentRoutes: FastifyPluginAsync = async (app) => {
   // Public lists and details are kept as sent until the tournament data changes.
   const cache = new ReplyCache(kCachedReplies);
   const sendCached = async (reply: FastifyReply, key: string, build: () => Promise<unknown>) =>
-    reply.type('application/json; charset=utf-8').send(await cache.text(key, await tournaments.revision(), build));
+    reply.type('application/json; charset=utf-8').send(await cache.body(key, await tournaments.revision(), build));
 
   // The fixed paths come before /tournaments/:id so that "series" and "mine" are not ids.
 
