@@ -6,7 +6,7 @@ import {
   type BottomSheetBackdropProps,
 } from '@gorhom/bottom-sheet';
 import { forwardRef, useCallback, useEffect, useImperativeHandle, useRef, type ReactNode } from 'react';
-import { BackHandler, StyleSheet } from 'react-native';
+import { BackHandler, Platform, StyleSheet } from 'react-native';
 import type { TextInputProps } from 'react-native-paper';
 
 import { VexlaColors } from '../core/theme';
@@ -51,6 +51,7 @@ export const VexlaSheet = forwardRef<VexlaSheetHandle, VexlaSheetProps>(function
 
   // Android's back button closes the sheet rather than the screen beneath it.
   useEffect(() => {
+    if (Platform.OS !== 'android') return;
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
       modal.current?.dismiss();
       return true;
@@ -83,8 +84,12 @@ export const VexlaSheet = forwardRef<VexlaSheetHandle, VexlaSheetProps>(function
   );
 });
 
-/** For a Paper text field inside the sheet: tells the sheet which input the keyboard serves. */
-export const sheetTextInput: NonNullable<TextInputProps['render']> = (props) => <BottomSheetTextInput {...props} />;
+/**
+ * For a Paper text field inside the sheet: tells the sheet which input the keyboard serves. The web
+ * keeps the plain input: the browser handles its keyboard, and the sheet's input fails on blur there.
+ */
+export const sheetTextInput: TextInputProps['render'] =
+  Platform.OS === 'web' ? undefined : (props) => <BottomSheetTextInput {...props} />;
 
 const styles = StyleSheet.create({
   background: {

@@ -56,10 +56,10 @@ export function DetailHeader({ scrollY, topInset, color, bannerUri, onBack }: De
     extrapolate: 'clamp',
   });
   // Over-pulled by d, the image grows by d and moves down by d / 2, so it fills the gap above the
-  // page; scrolled, it moves at half speed behind the collapsing header.
+  // page. The header does not clip, or the zoomed image would be cut at its resting height.
   const imageShift = scrollY.interpolate({
-    inputRange: [-expanded, 0, travel],
-    outputRange: [expanded / 2, 0, travel / 2],
+    inputRange: [-expanded, 0],
+    outputRange: [expanded / 2, 0],
     extrapolateRight: 'clamp',
   });
   const imageScale = scrollY.interpolate({
