@@ -16,9 +16,11 @@ jest.mock('@gorhom/bottom-sheet', () => require('../../../test/bottom-sheet-mock
 
 const kJoinPath = '/tournaments/1/join';
 
-async function openSheet(tournament: Tournament, transport = new FakeTransport()) {
+async function openSheet(tournament: Tournament, transport = new FakeTransport(), { signedIn = true } = {}) {
   transport.on('POST', kJoinPath, { body: tournamentJson() });
-  const { session, service } = await fakeSession(fakeUser({ playerTag: '#2PP', playerName: 'LuPaz' }));
+  const { session, service } = await fakeSession(
+    signedIn ? fakeUser({ playerTag: '#2PP', playerName: 'LuPaz' }) : undefined,
+  );
   const onClose = jest.fn();
   render(
     <SessionProvider session={session}>
@@ -95,6 +97,16 @@ describe('JoinTournamentSheet', () => {
     expect(screen.queryByLabelText('Nombre del equipo')).toBeNull();
     await act(async () => confirm());
     expect(joins().map((request) => request.body)).toEqual([{ name: 'LuPaz', playerTags: ['#2PP'] }]);
+  });
+
+  it('does nothing on "Confirmar" once nobody is signed in', async () => {
+    const { joins, onClose } = await openSheet(makeTournament({ isIndividual: true }), new FakeTransport(), {
+      signedIn: false,
+    });
+    await act(async () => confirm());
+    expect(joins()).toHaveLength(0);
+    expect(onClose).not.toHaveBeenCalled();
+    expect(screen.getByRole('button', { name: 'Confirmar' })).toBeEnabled();
   });
 
   it('refreshes the session after the join and closes with true', async () => {
