@@ -7,26 +7,35 @@ export type Db = Kysely<Database>;
 
 const kStatementCacheSize = 500;
 
+/** Reads that may skip Kysely's executor, for the hottest lookups (see prepared-query.ts). */
+export interface DirectReader {
+  /** Whether a transaction is open on the connection: then reads must queue behind it. */
+  readonly inTransaction: boolean;
+  read(sql: string, parameters: readonly unknown[]): unknown[];
+}
+
+class RowNames extends CamelCasePlugin {
+  toCamelCase(row: Record<string, unknown>): Record<string, unknown> {
+    return this.mapRow(row);
+  }
+}
+
+const directReaders = new WeakMap<Db, DirectReader>();
+
 /**
  * Preparing a statement costs more than running a simple one, and Kysely prepares every query
  * anew: keep the prepared statements of recent query texts (they hold parameters, not values).
  */
-function withStatementCache(sqlite: SqliteDatabase.Database): KyselySqlite {
+function statementCache(sqlite: SqliteDatabase.Database): (sql: string) => SqliteDatabase.Statement {
   const statements = new Map<string, SqliteDatabase.Statement>();
-  return {
-    close: () => sqlite.close(),
-    get inTransaction() {
-      return sqlite.inTransaction;
-    },
-    prepare(text: string) {
-      let statement = statements.get(text);
-      if (!statement) {
-        if (statements.size >= kStatementCacheSize) statements.delete(statements.keys().next().value!);
-        statement = sqlite.prepare(text);
-        statements.set(text, statement);
-      }
-      return statement;
-    },
+  return (sql) => {
+    let statement = statements.get(sql);
+    if (!statement) {
+      if (statements.size >= kStatementCacheSize) statements.delete(statements.keys().next().value!);
+      statement = sqlite.prepare(sql);
+      statements.set(sql, statement);
+    }
+    return statement;
   };
 }
 
@@ -38,10 +47,33 @@ export function openDatabase(file: string): Db {
   sqlite.pragma('synchronous = NORMAL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
-  return new Kysely<Database>({
-    dialect: new SqliteDialect({ database: withStatementCache(sqlite) }),
-    plugins: [new CamelCasePlugin()],
+
+  const prepare = statementCache(sqlite);
+  const rowNames = new RowNames();
+  const database: KyselySqlite = {
+    close: () => sqlite.close(),
+    get inTransaction() {
+      return sqlite.inTransaction;
+    },
+    prepare,
+  };
+  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database }), plugins: [rowNames] });
+  directReaders.set(db, {
+    get inTransaction() {
+      return sqlite.inTransaction;
+    },
+    read(sql, parameters) {
+      const statement = prepare(sql);
+      if (!statement.reader) throw new Error('direct reads run only statements that return rows');
+      return statement.all(parameters).map((row) => rowNames.toCamelCase(row as Record<string, unknown>));
+    },
   });
+  return db;
+}
+
+/** The direct reader of a database opened here; none for a transaction or another dialect. */
+export function directReaderOf(db: Db): DirectReader | undefined {
+  return directReaders.get(db);
 }
 
 /** Brings the schema up to the newest migration; a failed migration stops the start. */

@@ -1,10 +1,12 @@
 import type { Compilable, CompiledQuery } from 'kysely';
-import type { Db } from './connection';
+import { type Db, directReaderOf } from './connection';
 
 /**
- * A query built and compiled once per database, then run with new values bound in the order
- * its parameters were written. For hot paths: building and compiling a Kysely query takes
- * longer than SQLite takes to answer a lookup by key. Build it with stand-in values.
+ * A read built and compiled once per database, then run with new values bound in the order
+ * its parameters were written (build it with stand-in values). For the hottest lookups:
+ * building a Kysely query and passing it through the executor take longer than SQLite takes
+ * to answer by key, so while no transaction is open the statement runs directly (it is
+ * synchronous, so nothing can interleave with it); otherwise it queues through Kysely.
  */
 export function preparedQuery<Row>(build: (db: Db) => Compilable<Row>) {
   const compiled = new WeakMap<Db, CompiledQuery<Row>>();
@@ -17,6 +19,8 @@ export function preparedQuery<Row>(build: (db: Db) => Compilable<Row>) {
     if (query.parameters.length !== parameters.length) {
       throw new Error(`prepared query takes ${query.parameters.length} parameters, got ${parameters.length}`);
     }
+    const direct = directReaderOf(db);
+    if (direct && !direct.inTransaction) return direct.read(query.sql, parameters) as Row[];
     return (await db.executeQuery<Row>({ ...query, parameters })).rows;
   };
 }

@@ -33,4 +33,6 @@ export interface Database {
 }
 
 export type UserRow = Selectable<UsersTable>;
+/** A user as requests see it: without the credentials. */
+export type User = Omit<UserRow, 'passwordHash' | 'emailKey'>;
 export type NewUser = Insertable<UsersTable>;

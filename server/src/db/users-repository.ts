@@ -1,6 +1,6 @@
 import type { Db } from './connection';
 import { preparedQuery } from './prepared-query';
-import type { NewUser, Role, UserRow } from './schema';
+import type { NewUser, Role, User, UserRow } from './schema';
 
 export type UniqueUserField = 'email' | 'playerTag';
 
@@ -34,13 +34,20 @@ function uniqueFieldOf(error: unknown): UniqueUserField | null {
   return null;
 }
 
+const kUserColumns = [
+  'id', 'email', 'firstName', 'lastName', 'role', 'playerTag', 'playerName', 'iconId', 'trophies', 'points',
+  'totalPoints', 'competitiveXp', 'currentStreak', 'bestStreak', 'bannerUrl', 'createdAt',
+] as const satisfies readonly (keyof User)[];
+
 // Every authenticated request reads its user by id.
-const selectUserById = preparedQuery((db) => db.selectFrom('users').selectAll().where('id', '=', 0));
+const selectUserById = preparedQuery((db) =>
+  db.selectFrom('users').select(kUserColumns).where('id', '=', 0),
+);
 
 export class UsersRepository {
   constructor(private readonly db: Db) {}
 
-  async findById(id: number): Promise<UserRow | undefined> {
+  async findById(id: number): Promise<User | undefined> {
     const [user] = await selectUserById(this.db, id);
     return user;
   }

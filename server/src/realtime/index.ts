@@ -1,10 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import { type DefaultEventsMap, Server } from 'socket.io';
-import type { UserRow } from '../db/schema';
+import type { User } from '../db/schema';
 import { handshakeCheck } from './handshake';
 
 export interface SocketData {
-  user: UserRow;
+  user: User;
 }
 
 export type RealtimeServer = Server<DefaultEventsMap, DefaultEventsMap, DefaultEventsMap, SocketData>;

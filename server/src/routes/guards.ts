@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { UserRow } from '../db/schema';
+import type { User } from '../db/schema';
 import { UsersRepository } from '../db/users-repository';
 import { HttpError } from './errors';
 
@@ -7,13 +7,13 @@ const kSignInMessage = 'Iniciá sesión para continuar.';
 export const kInvalidSessionMessage = 'Tu sesión no es válida o expiró. Iniciá sesión de nuevo.';
 
 /** The user a token was issued to; the same check guards REST and both socket namespaces. */
-export async function userFromToken(app: FastifyInstance, token: string): Promise<UserRow | undefined> {
+export async function userFromToken(app: FastifyInstance, token: string): Promise<User | undefined> {
   const id = await app.tokens.verify(token);
   return id === null ? undefined : new UsersRepository(app.db).findById(id);
 }
 
 /** The signed-in user, or a 401 refusal. */
-export async function requireUser(request: FastifyRequest): Promise<UserRow> {
+export async function requireUser(request: FastifyRequest): Promise<User> {
   const header = request.headers.authorization;
   if (!header) throw new HttpError(401, kSignInMessage);
   const match = /^Bearer +(\S+)$/i.exec(header);
@@ -23,7 +23,7 @@ export async function requireUser(request: FastifyRequest): Promise<UserRow> {
 }
 
 /** The signed-in staff member, or a 401 / 403 refusal. */
-export async function requireAdmin(request: FastifyRequest): Promise<UserRow> {
+export async function requireAdmin(request: FastifyRequest): Promise<User> {
   const user = await requireUser(request);
   if (user.role !== 'admin') throw new HttpError(403, 'No tenés permiso para hacer esto.');
   return user;

@@ -1,7 +1,7 @@
-import type { UserRow } from '../db/schema';
+import type { User } from '../db/schema';
 
 /** The user object as the app reads it (sign-in, registration and profile replies). */
-export function userJson(user: UserRow) {
+export function userJson(user: User) {
   return {
     id: user.id,
     firstName: user.firstName,
