@@ -35,10 +35,12 @@ test('the splash shows while the stored session is checked, then the shell opens
 
   release();
   await expect(tab(page, 'Inicio')).toBeVisible();
+  await expect(tab(page, 'Inicio')).toHaveAttribute('aria-selected', 'true');
   await expect(page.getByRole('heading', { name: 'VEXLA LEAGUE' })).toBeVisible();
   await expect(page.getByRole('progressbar')).toHaveCount(0);
   // The refused token leaves a signed-out visitor.
   await tab(page, 'Perfil').click();
+  await expect(tab(page, 'Perfil')).toHaveAttribute('aria-selected', 'true');
   await expect(page.getByText('Entrá para ver tus puntos, tu rango y tus torneos.')).toBeVisible();
 });
 

@@ -111,15 +111,16 @@ test.describe('the "Torneos" tab', () => {
       ['Cerrados', 'cerrado', 'Cerrado'],
       ['Abiertos', 'abierto', 'Abierto'],
     ] as const) {
-      await page.getByRole('button', { name: chip, exact: true }).click();
+      await page.getByRole('tab', { name: chip, exact: true }).click();
+      await expect(page.getByRole('tab', { name: chip, exact: true })).toHaveAttribute('aria-selected', 'true');
       await expectCards(page, titlesWith(published, status));
       for (const card of await cards(page).all()) await expect(card).toContainText(pill);
     }
     // Tapping the chosen chip again keeps the filter.
-    await page.getByRole('button', { name: 'Abiertos', exact: true }).click();
+    await page.getByRole('tab', { name: 'Abiertos', exact: true }).click();
     await expectCards(page, titlesWith(published, 'abierto'));
 
-    await page.getByRole('button', { name: 'Todos', exact: true }).click();
+    await page.getByRole('tab', { name: 'Todos', exact: true }).click();
     await expectCards(page, titlesWith(published));
     expect(loads()).toBe(0);
   });

@@ -2,7 +2,7 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { CommonActions } from '@react-navigation/native';
 import type { ComponentProps, ComponentType } from 'react';
-import { BottomNavigation, Text } from 'react-native-paper';
+import { BottomNavigation, Text, TouchableRipple } from 'react-native-paper';
 
 import type { HomeTabParamList } from '../core/navigation-types';
 import { VexlaColors, VexlaTheme } from '../core/theme';
@@ -76,6 +76,10 @@ function ShellTabBar({ state, navigation, insets }: BottomTabBarProps) {
       )}
       getLabelText={({ route }) => tabOf(route.name).label}
       getAccessibilityLabel={({ route }) => tabOf(route.name).label}
+      // The web build reads aria-selected, not accessibilityState, to announce the chosen tab.
+      renderTouchable={({ key, ...props }) => (
+        <TouchableRipple key={key} {...props} aria-selected={props.accessibilityState?.selected ?? false} />
+      )}
     />
   );
 }

@@ -50,7 +50,7 @@ async function pullToRefresh() {
 }
 
 function chip(name: string) {
-  return screen.getByRole('button', { name });
+  return screen.getByRole('tab', { name });
 }
 
 describe('TournamentsListScreen', () => {

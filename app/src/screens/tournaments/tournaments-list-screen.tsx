@@ -1,12 +1,13 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { Chip, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
-import { VexlaColors, VexlaTheme, withOpacity } from '../../core/theme';
+import { VexlaColors, VexlaTheme } from '../../core/theme';
 import { useMounted } from '../../core/use-mounted';
 import type { Tournament } from '../../models/tournament';
 import { TournamentService } from '../../services/tournament-service';
+import { FilterChip } from '../../widgets/filter-chip';
 import { EmptyView, ErrorView, LoadingView } from '../../widgets/load-states';
 import { TournamentCard } from '../../widgets/tournament-card';
 import { VexlaAppBar } from '../../widgets/vexla-app-bar';
@@ -119,21 +120,17 @@ export function TournamentsListScreen({ service: given }: TournamentsListScreenP
         showsHorizontalScrollIndicator={false}
         style={styles.chipRow}
         contentContainerStyle={styles.chips}
+        accessibilityRole="tablist"
       >
         {kStatusFilterChips.map((chip) => {
           const selected = isChipSelected(chip, filter);
           return (
-            <Chip
+            <FilterChip
               key={chip.label}
+              label={chip.label}
               selected={selected}
-              showSelectedCheck={false}
               onPress={() => setFilter(chip.value)}
-              accessibilityLabel={chip.label}
-              style={[styles.chip, selected && styles.chipSelected]}
-              textStyle={styles.chipText}
-            >
-              {chip.label}
-            </Chip>
+            />
           );
         })}
       </ScrollView>
@@ -150,14 +147,6 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: VexlaColors.background },
   chipRow: { flexGrow: 0 },
   chips: { paddingHorizontal: 16, paddingVertical: 8, gap: 8 },
-  chip: {
-    backgroundColor: VexlaColors.surface,
-    borderWidth: 2,
-    borderColor: withOpacity(VexlaColors.outline, 0.35),
-    borderRadius: 999,
-  },
-  chipSelected: { backgroundColor: VexlaColors.primary, borderColor: VexlaColors.primary },
-  chipText: { ...theme.text.labelLarge, color: VexlaColors.text },
   area: { flex: 1 },
   grow: { flexGrow: 1 },
   centre: { alignItems: 'center', justifyContent: 'center', padding: 24 },
