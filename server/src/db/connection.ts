@@ -42,7 +42,9 @@ function statementCache(sqlite: SqliteDatabase.Database): (sql: string) => Sqlit
 /** Opens (creating when missing) the league's SQLite file. */
 export function openDatabase(file: string): Db {
   const sqlite = new SqliteDatabase(file);
-  // WAL lets readers go on while one writer commits; waiting beats failing under load.
+  // The server is the database's one user: holding the file lock for good spares every read
+  // its lock round trip (and keeps a second server off the same data folder).
+  sqlite.pragma('locking_mode = EXCLUSIVE');
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('synchronous = NORMAL');
   sqlite.pragma('foreign_keys = ON');
