@@ -141,12 +141,13 @@ test.describe('the "Torneos" tab', () => {
     await expect(list).toBeVisible();
     expect(await list.evaluate((element) => element.scrollTop)).toBe(scrolled);
 
-    await page.getByRole('button', { name: 'Cerrados', exact: true }).click();
+    await page.getByRole('tab', { name: 'Cerrados', exact: true }).click();
     const closed = titlesWith(published, 'cerrado');
     await expectCards(page, closed);
     await tab(page, 'Inicio').click();
     await tab(page, 'Torneos').click();
     await expect(list).toBeVisible();
+    await expect(page.getByRole('tab', { name: 'Cerrados', exact: true })).toHaveAttribute('aria-selected', 'true');
     await expectCards(page, closed);
     expect(loads()).toBe(0);
   });
