@@ -116,7 +116,8 @@ function jwtSecret(env: Env, dataDir: string): string {
 /** Reads and checks every setting once; a bad value stops the start with a ConfigError. */
 export function loadConfig(env: Env = process.env): Config {
   const dataDir = resolve(text(env, 'VEXLA_DATA_DIR') ?? join(kRepoRoot, 'data'));
-  mkdirSync(dataDir, { recursive: true });
+  // The folder holds the database (e-mails, password hashes) beside the secrets: owner only.
+  mkdirSync(dataDir, { recursive: true, mode: 0o700 });
   const seed = text(env, 'VEXLA_SEED');
   return Object.freeze({
     port: integer(env, 'PORT', 8080, 0, 65535),

@@ -1,6 +1,7 @@
 import type { AddressInfo } from 'node:net';
 import { buildServer } from './app';
 import { ConfigError, loadConfig } from './config';
+import { DatabaseInUseError } from './db/connection';
 import { seedDemoData } from './seed';
 import { presentDemoAccounts } from './seed/users';
 
@@ -40,6 +41,8 @@ async function main(): Promise<void> {
 }
 
 main().catch((error: unknown) => {
-  console.error(error instanceof ConfigError ? `Configuration error: ${error.message}` : error);
+  if (error instanceof ConfigError) console.error(`Configuration error: ${error.message}`);
+  else if (error instanceof DatabaseInUseError) console.error(error.message);
+  else console.error(error);
   process.exit(1);
 });

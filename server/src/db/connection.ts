@@ -39,16 +39,28 @@ function statementCache(sqlite: SqliteDatabase.Database): (sql: string) => Sqlit
   };
 }
 
+export class DatabaseInUseError extends Error {
+  constructor(file: string) {
+    super(`${file} is in use by another process: is a league server already running on this data folder?`);
+  }
+}
+
 /** Opens (creating when missing) the league's SQLite file. */
 export function openDatabase(file: string): Db {
   const sqlite = new SqliteDatabase(file);
+  sqlite.pragma('busy_timeout = 5000');
   // The server is the database's one user: holding the file lock for good spares every read
   // its lock round trip (and keeps a second server off the same data folder).
   sqlite.pragma('locking_mode = EXCLUSIVE');
-  sqlite.pragma('journal_mode = WAL');
+  try {
+    sqlite.pragma('journal_mode = WAL');
+  } catch (error) {
+    sqlite.close();
+    if ((error as { code?: string }).code === 'SQLITE_BUSY') throw new DatabaseInUseError(file);
+    throw error;
+  }
   sqlite.pragma('synchronous = NORMAL');
   sqlite.pragma('foreign_keys = ON');
-  sqlite.pragma('busy_timeout = 5000');
 
   const prepare = statementCache(sqlite);
   const rowNames = new RowNames();

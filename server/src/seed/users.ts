@@ -63,14 +63,10 @@ function demoAccounts(config: Config): DemoAccount[] {
 export async function seedUsers(db: Db, config: Config): Promise<void> {
   const users = new UsersRepository(db);
   const accounts = demoAccounts(config);
-  for (const [index, user] of kDemoUsers.entries()) {
-    const { points, ...fields } = user;
-    await users.create({
-      ...fields,
-      passwordHash: await hashPassword(accounts[index].password),
-      points,
-      totalPoints: points,
-    });
+  // Hashing is slow on purpose; the hashes are made side by side, the rows written in order.
+  const hashes = await Promise.all(accounts.map((account) => hashPassword(account.password)));
+  for (const [index, { points, ...fields }] of kDemoUsers.entries()) {
+    await users.create({ ...fields, passwordHash: hashes[index], points, totalPoints: points });
   }
 }
 

@@ -1,0 +1,81 @@
+import { chmodSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { ConfigError, loadConfig } from './config';
+
+let dataDir: string;
+
+beforeEach(() => {
+  dataDir = mkdtempSync(join(tmpdir(), 'vexla-config-'));
+});
+
+afterEach(() => {
+  rmSync(dataDir, { recursive: true, force: true });
+});
+
+describe('loadConfig', () => {
+  it('fills every setting with its default', () => {
+    const config = loadConfig({ VEXLA_DATA_DIR: dataDir });
+    expect(config).toMatchObject({
+      port: 8080,
+      dataDir,
+      timeZone: 'America/Argentina/Buenos_Aires',
+      loginLimit: 10,
+      registerLimit: 5,
+      rateWindowSeconds: 60,
+      logLevel: 'info',
+      seedDemoData: false,
+      adminPassword: undefined,
+      brawlStarsApiKey: undefined,
+    });
+    expect([...config.unknownTags]).toEqual(['#UUUUUU']);
+    expect(config.webDir).toMatch(/app[/\\]dist$/);
+  });
+
+  it('reads the unknown tags in any written form', () => {
+    const config = loadConfig({ VEXLA_DATA_DIR: dataDir, VEXLA_UNKNOWN_TAGS: ' pyl0q , #GRCJ,' });
+    expect([...config.unknownTags]).toEqual(['#PYL0Q', '#GRCJ']);
+  });
+
+  it.each([
+    ['PORT', '80a'],
+    ['PORT', '70000'],
+    ['VEXLA_LOGIN_LIMIT', '0'],
+    ['VEXLA_TIMEZONE', 'Mars/Olympus_Mons'],
+    ['VEXLA_UNKNOWN_TAGS', '#ABC'],
+    ['VEXLA_LOG_LEVEL', 'loud'],
+    ['VEXLA_JWT_SECRET', 'too-short'],
+    ['VEXLA_ADMIN_PASSWORD', '12345'],
+  ])('refuses %s=%j', (name, value) => {
+    expect(() => loadConfig({ VEXLA_DATA_DIR: dataDir, [name]: value })).toThrow(ConfigError);
+  });
+
+  it('creates a missing data folder for its owner only', () => {
+    const fresh = join(dataDir, 'nuevo');
+    loadConfig({ VEXLA_DATA_DIR: fresh });
+    expect(statSync(fresh).mode & 0o777).toBe(0o700);
+  });
+
+  it('generates the token secret once, readable by its owner only', () => {
+    const first = loadConfig({ VEXLA_DATA_DIR: dataDir }).jwtSecret;
+    const file = join(dataDir, 'jwt-secret');
+    expect(statSync(file).mode & 0o777).toBe(0o600);
+    expect(first.length).toBeGreaterThanOrEqual(32);
+    expect(loadConfig({ VEXLA_DATA_DIR: dataDir }).jwtSecret).toBe(first);
+    expect(loadConfig({ VEXLA_DATA_DIR: join(dataDir, 'other') }).jwtSecret).not.toBe(first);
+  });
+
+  it('tightens a secret file that others could read', () => {
+    const file = join(dataDir, 'jwt-secret');
+    writeFileSync(file, 'x'.repeat(40));
+    chmodSync(file, 0o644);
+    expect(loadConfig({ VEXLA_DATA_DIR: dataDir }).jwtSecret).toBe('x'.repeat(40));
+    expect(statSync(file).mode & 0o777).toBe(0o600);
+  });
+
+  it('prefers the token secret from the environment and writes none', () => {
+    const secret = 's'.repeat(40);
+    expect(loadConfig({ VEXLA_DATA_DIR: dataDir, VEXLA_JWT_SECRET: secret }).jwtSecret).toBe(secret);
+    expect(() => readFileSync(join(dataDir, 'jwt-secret'))).toThrow();
+  });
+});
