@@ -59,7 +59,7 @@ const kWallClockPattern = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})(?::(\d{2}))?
 export function parseLeagueTime(text: string, timeZone: string): Date | null {
   const match = kWallClockPattern.exec(text);
   if (!match) return null;
-  const [year, month, day, hour, minute, second = 0] = match.slice(1).map((v) => Number(v ?? 0));
+  const [year, month, day, hour, minute, second] = match.slice(1).map((part) => Number(part ?? 0));
   const asUtc = Date.UTC(year, month - 1, day, hour, minute, second);
   const check = new Date(asUtc);
   if (check.getUTCMonth() !== month - 1 || check.getUTCDate() !== day || hour > 23 || minute > 59 || second > 59) {

@@ -2,7 +2,7 @@ import { z } from 'zod';
 import { canonicalTag } from '../domain/tags';
 import { type GameDataProvider, GameDataUnavailableError, type GamePlayer } from './provider';
 
-const kApiBase = 'https://api.brawlstars.com/v1';
+const kOfficialApi = 'https://api.brawlstars.com/v1';
 const kTimeoutMs = 8000;
 
 const playerReply = z.object({
@@ -13,13 +13,16 @@ const playerReply = z.object({
 
 /** The official Brawl Stars API, used when an API key is configured. */
 export class HttpGameDataProvider implements GameDataProvider {
-  constructor(private readonly apiKey: string) {}
+  constructor(
+    private readonly apiKey: string,
+    private readonly baseUrl = kOfficialApi,
+  ) {}
 
   async findPlayer(tag: string): Promise<GamePlayer | null> {
     const canonical = canonicalTag(tag);
     let response: Response;
     try {
-      response = await fetch(`${kApiBase}/players/${encodeURIComponent(canonical)}`, {
+      response = await fetch(`${this.baseUrl}/players/${encodeURIComponent(canonical)}`, {
         headers: { Authorization: `Bearer ${this.apiKey}`, Accept: 'application/json' },
         signal: AbortSignal.timeout(kTimeoutMs),
       });

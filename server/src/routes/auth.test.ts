@@ -1,4 +1,6 @@
 import { SignJWT } from 'jose';
+import { UsersRepository } from '../db/users-repository';
+import { GameDataUnavailableError } from '../game/provider';
 import { api, startTestServer, type TestServer, uniqueTag } from '../testing/test-server';
 
 const kUserKeys = [
@@ -214,5 +216,25 @@ describe('attempt limits', () => {
     expect((await attempt()).status).toBe(401);
     expect((await attempt()).status).toBe(401);
     expect((await attempt()).status).toBe(429);
+  });
+});
+
+describe('registration while Brawl Stars cannot be asked', () => {
+  it('refuses with a Spanish 503 and keeps no account', async () => {
+    const down = await startTestServer({
+      games: {
+        findPlayer: async () => {
+          throw new GameDataUnavailableError('down');
+        },
+      },
+    });
+    try {
+      const body = registration();
+      const reply = await api(down, 'POST', '/auth/register', { body });
+      expect(reply).toEqual({ status: 503, body: { message: 'No pudimos consultar Brawl Stars. Probá de nuevo en un rato.' } });
+      expect(await new UsersRepository(down.app.db).findByEmail(body.email)).toBeUndefined();
+    } finally {
+      await down.close();
+    }
   });
 });

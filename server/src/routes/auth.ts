@@ -56,9 +56,8 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
     if (await users.findByTag(body.playerTag)) throw new HttpError(409, kDuplicateMessages.playerTag);
     const player = await app.games.findPlayer(body.playerTag);
     if (!player) throw new HttpError(400, kUnknownTagMessage);
-    let user;
-    try {
-      user = await users.create({
+    const user = await users
+      .create({
         email: body.email,
         passwordHash: await hashPassword(body.password),
         firstName: body.firstName,
@@ -67,12 +66,12 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
         playerName: player.name,
         iconId: player.iconId,
         trophies: player.trophies,
+      })
+      .catch((error: unknown) => {
+        // Two sign-ups racing for the same e-mail or tag: the database decides.
+        if (error instanceof DuplicateUserError) throw new HttpError(409, kDuplicateMessages[error.field]);
+        throw error;
       });
-    } catch (error) {
-      // Two sign-ups racing for the same e-mail or tag: the database decides.
-      if (error instanceof DuplicateUserError) throw new HttpError(409, kDuplicateMessages[error.field]);
-      throw error;
-    }
     reply.status(201);
     return { access_token: await app.tokens.sign(user.id), user: userJson(user) };
   });
