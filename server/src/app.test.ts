@@ -74,6 +74,16 @@ describe('the HTTP boundary', () => {
     expect(await response.json()).toEqual({ message: 'No encontramos lo que buscabas.' });
   });
 
+  it.each([
+    ['a broken escape in an API path', '/api/tournaments/%E0%A4%A', 400],
+    ['a broken escape in a page path', '/%', 400],
+    ['an overlong path parameter', `/api/tournaments/${'1'.repeat(150)}`, 414],
+  ])('answers %s with a Spanish refusal', async (_case, path, status) => {
+    const response = await fetch(`${server.url}${path}`);
+    expect(response.status).toBe(status);
+    expect(await response.json()).toEqual({ message: 'La solicitud no es válida.' });
+  });
+
   it('hides the details of an unexpected failure', async () => {
     const response = await fetch(`${server.url}/api/test-failure`);
     expect(response.status).toBe(500);

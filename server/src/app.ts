@@ -75,6 +75,8 @@ export async function buildServer(config: Config, options: BuildOptions = {}): P
 
   const app = fastify({
     bodyLimit: kBodyLimitBytes,
+    // The router's own refusals (a malformed or overlong path) get the same Spanish reply.
+    frameworkErrors: handleError,
     logger: {
       level: config.logLevel,
       redact: { paths: kRedactedPaths, censor: '[redacted]' },
