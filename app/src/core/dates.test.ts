@@ -21,6 +21,14 @@ describe('formatLeagueDate under a zone other than UTC', () => {
     expect(parseLeagueDate('2026-03-07').zoned).toBe(false);
   });
 
+  it.each([
+    ['2026-09-02T09:05:00', "EEE d 'de' MMM, HH:mm", 'mié 2 de sept, 09:05'],
+    ['2026-05-02T09:05:00', "d 'de' MMM", '2 de may'],
+    ['2026-09-02T09:05:00', "d 'de' MMMM, HH:mm", '2 de septiembre, 09:05'],
+  ])('writes the month of %s with %j as the "es" data does', (text, format, shown) => {
+    expect(formatLeagueDate(parseLeagueDate(text), format)).toBe(shown);
+  });
+
   it('formats long month names', () => {
     expect(formatLeagueDate(parseLeagueDate('2026-01-02T09:05:00'), "d 'de' MMMM, HH:mm")).toBe('2 de enero, 09:05');
   });

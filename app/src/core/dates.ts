@@ -2,6 +2,7 @@ import { UTCDate } from '@date-fns/utc';
 import { format } from 'date-fns/format';
 import { es } from 'date-fns/locale/es';
 import { parseISO } from 'date-fns/parseISO';
+import type { Locale } from 'date-fns/locale';
 
 import { FormatError, type JsonObject, type JsonValue } from './json';
 
@@ -40,10 +41,20 @@ export function optDateField(json: JsonObject, key: string): LeagueDate | undefi
   return value === null || value === undefined ? undefined : dateFrom(key, value);
 }
 
+// date-fns abbreviates September "sep"; the CLDR data of "es" writes "sept".
+const esCldr: Locale = {
+  ...es,
+  localize: {
+    ...es.localize,
+    month: (month, options) =>
+      month === 8 && options?.width === 'abbreviated' ? 'sept' : es.localize.month(month, options),
+  },
+};
+
 /** Formats with a CLDR pattern in the locale "es", without moving the time to the device's zone. */
 export function formatLeagueDate(value: LeagueDate, pattern: string): string {
   const shown = value.zoned ? new UTCDate(value.instant.getTime()) : value.instant;
-  return format(shown, pattern, { locale: es });
+  return format(shown, pattern, { locale: esCldr });
 }
 
 export function compareLeagueDates(a: LeagueDate, b: LeagueDate): number {
