@@ -243,6 +243,7 @@ describe('bracket, results and closing', () => {
   it.each([
     [[{ teamId: 999999, placement: 1 }], 'El equipo 999999 no es de este torneo.'],
     ['twice', 'Cada equipo va una sola vez en los puestos.'],
+    [[5], ['Los puestos van en una lista de equipo y puesto.']],
   ])('refuses placements %j', async (placements, message) => {
     const id = await createTournament(server.app.db, { registrationMode: 'manual' });
     const { teams } = (await staff('POST', `/admin/tournaments/${id}/teams`, { name: 'Uno', playerTags: [uniqueTag()] })).body;

@@ -84,10 +84,13 @@ const resultBody = z.object({
 const closeBody = z.object({
   placements: z
     .array(
-      z.object({
-        teamId: int(1, Number.MAX_SAFE_INTEGER, 'Cada puesto lleva el equipo.'),
-        placement: int(1, 256, 'Los puestos van de 1 a 256.'),
-      }),
+      z.object(
+        {
+          teamId: int(1, Number.MAX_SAFE_INTEGER, 'Cada puesto lleva el equipo.'),
+          placement: int(1, 256, 'Los puestos van de 1 a 256.'),
+        },
+        { error: 'Los puestos van en una lista de equipo y puesto.' },
+      ),
       { error: 'Los puestos van en una lista de equipo y puesto.' },
     )
     .max(256, 'Hay más puestos que equipos posibles.')
