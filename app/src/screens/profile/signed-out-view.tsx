@@ -8,9 +8,21 @@ import { VexlaColors, VexlaTheme } from '../../core/theme';
 import { VexlaAppBar } from '../../widgets/vexla-app-bar';
 import { VexlaButton } from '../../widgets/vexla-button';
 
+export interface SignedOutViewProps {
+  /** Runs after a sign-in made from here (the profile reloads its data). */
+  readonly onSignedIn?: () => void;
+}
+
 /** The profile tab for a visitor: an invitation to sign in (the tab redraws once signed in). */
-export function SignedOutView() {
+export function SignedOutView({ onSignedIn }: SignedOutViewProps) {
   const navigation = useNavigation();
+
+  const signIn = async () => {
+    const signedIn = await openForResult<boolean>(navigation, 'Login');
+    // No still-shown check: the signed-in profile has replaced this view by now, and it is the
+    // profile, not this view, that the callback updates.
+    if (signedIn === true) onSignedIn?.();
+  };
 
   return (
     <View style={styles.screen}>
@@ -18,7 +30,7 @@ export function SignedOutView() {
       <View style={styles.body}>
         <MaterialCommunityIcons name="account" size={88} color={VexlaColors.textMuted} />
         <Text style={styles.text}>Entrá para ver tus puntos, tu rango y tus torneos.</Text>
-        <VexlaButton label="Entrar o crear cuenta" onPress={() => void openForResult<boolean>(navigation, 'Login')} />
+        <VexlaButton label="Entrar o crear cuenta" onPress={() => void signIn()} />
       </View>
     </View>
   );
