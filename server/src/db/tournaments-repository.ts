@@ -117,7 +117,11 @@ export class TournamentsRepository {
     let query = this.db
       .selectFrom('tournaments')
       .innerJoin('modes', 'modes.id', 'tournaments.modeId')
-      .leftJoin('tournaments as parent', 'parent.id', 'tournaments.parentId')
+      // An unpublished series stays unnamed in the public replies of its published fechas.
+      .leftJoin('tournaments as parent', (join) => {
+        const on = join.onRef('parent.id', '=', 'tournaments.parentId');
+        return filter.includeDrafts ? on : on.on('parent.status', '!=', 'borrador');
+      })
       .selectAll('tournaments')
       .select([
         'modes.id as modeRowId',

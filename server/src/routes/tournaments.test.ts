@@ -251,6 +251,21 @@ describe('series', () => {
     expect((await api(server, 'GET', `/tournaments/${second}`)).body).toMatchObject({ parentId: head, parentName: 'Serie', fecha: 2 });
   });
 
+  it('keeps the name of an unpublished series out of its published fechas', async () => {
+    const head = await series('Serie secreta', 'borrador', '2026-11-01T20:00:00.000Z');
+    const fecha = await create({ name: 'Fecha publicada', format: 'clasificatorio', parentId: head, fecha: 1 });
+    const admin = await createTestUser(server, { role: 'admin' });
+
+    const [publicReply, staffReply] = await Promise.all([
+      api(server, 'GET', `/tournaments/${fecha}`),
+      api(server, 'GET', `/admin/tournaments/${fecha}`, { token: admin.token }),
+    ]);
+
+    expect(publicReply.body).toMatchObject({ parentId: head, parentName: null });
+    expect(staffReply.body).toMatchObject({ parentId: head, parentName: 'Serie secreta' });
+    expect(JSON.stringify((await api(server, 'GET', '/tournaments')).body)).not.toContain('Serie secreta');
+  });
+
   it.each(['series', 'standings'])('answers /%s of a tournament outside any series with 404', async (path) => {
     const id = await create();
     expect(await api(server, 'GET', `/tournaments/${id}/${path}`)).toEqual({
