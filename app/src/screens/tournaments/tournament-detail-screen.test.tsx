@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { RefreshControl } from 'react-native';
 
 import { fakeSession, fakeUser } from '../../../test/fake-session';
 import { FakeTransport, type FakeReply } from '../../../test/fake-transport';
@@ -6,6 +7,7 @@ import { renderApp, step } from '../../../test/render-app';
 import { matchJson, seriesChildJson, seriesJson, teamJson, tournamentJson } from '../../../test/tournament-fixtures';
 import { ApiClient } from '../../core/api-client';
 import { navigationRef } from '../../core/navigation';
+import { TournamentService } from '../../services/tournament-service';
 import { AutoBracketView } from '../../widgets/auto-bracket-view';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories run before the imports
@@ -66,6 +68,26 @@ describe('TournamentDetailScreen', () => {
     expect(await screen.findByText('Copa Vexla')).toBeTruthy();
     expect(screen.queryByRole('button', { name: /^Anotarme/ })).toBeNull();
     for (const text of [kManualNote, kFullNote]) expect(screen.queryByText(text) !== null).toBe(text === note);
+  });
+
+  it('replaces the page with the spinner while a pull reloads it, then shows the tournament as it now is', async () => {
+    const { transport, loads } = await openDetail({ body: tournamentJson() });
+    await screen.findByText('Copa Vexla');
+    const getOne = TournamentService.prototype.getOne;
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    jest.spyOn(TournamentService.prototype, 'getOne').mockImplementationOnce(async function (this: TournamentService, id) {
+      await held;
+      return getOne.call(this, id);
+    });
+    transport.on('GET', kDetailPath, { body: tournamentJson({ name: 'Copa Vexla II' }) });
+    act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    expect(screen.getByRole('progressbar')).toBeTruthy();
+    expect(screen.queryByText('Copa Vexla')).toBeNull();
+    await act(async () => release());
+    expect(await screen.findByText('Copa Vexla II')).toBeTruthy();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(loads()).toBe(2);
   });
 
   it('shows the details and a grid of exactly maxTeams cards, without a bracket while there are no matches', async () => {
