@@ -64,6 +64,9 @@ describe('LoginScreen', () => {
     expect(screen.getByRole('button', { name: 'Entrar' })).toBeDisabled();
     expect(screen.getByRole('button', { name: '¿No tenés cuenta? Creá una' })).toBeDisabled();
     expect(screen.getByRole('button', { name: 'Seguir mirando sin entrar' })).toBeDisabled();
+    // The keyboard's done key is still live: it must not send a second request.
+    fireEvent(screen.getByLabelText('Contraseña'), 'submitEditing');
+    expect(service.login).toHaveBeenCalledTimes(1);
 
     await act(async () => answer());
     expect(screen.getByRole('button', { name: 'Entrar' })).toBeEnabled();

@@ -29,6 +29,8 @@ export function LoginScreen({ navigation, route }: RootScreenProps<'Login'>) {
   const [busy, setBusy] = useState(false);
 
   const submit = async () => {
+    // The keyboard's done key stays live while a request runs: one request at a time.
+    if (busy) return;
     const failed = validateForm({ email, password }, kValidators);
     setErrors(failed ?? {});
     if (failed) return;

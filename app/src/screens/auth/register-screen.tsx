@@ -37,6 +37,8 @@ export function RegisterScreen({ navigation, route }: RootScreenProps<'Register'
   const edit = (field: Field) => (text: string) => setValues((current) => ({ ...current, [field]: text }));
 
   const submit = async () => {
+    // The keyboard's done key stays live while a request runs: one request at a time.
+    if (busy) return;
     const failed = validateForm(values, kValidators);
     setErrors(failed ?? {});
     if (failed) return;
