@@ -107,6 +107,27 @@ declare module './schema' {
 export type ModeRow = Selectable<ModesTable>;
 export type TournamentRow = Selectable<TournamentsTable>;
 export type NewTournament = Insertable<TournamentsTable>;
+
+/** The columns a new tournament leaves at their plain values: a free, "auto", simple bracket of 8. */
+export const kTournamentDefaults = {
+  fullName: null,
+  description: null,
+  teamSize: 1,
+  maxTeams: 8,
+  isIndividual: 0,
+  requiresSubscription: 0,
+  registrationMode: 'auto',
+  entryCostPoints: 0,
+  winnerTeamId: null,
+  format: 'simple',
+  parentId: null,
+  fecha: null,
+  stage: null,
+  pointsScheme: null,
+  dropWorst: null,
+  qualifiersCount: null,
+  bannerUrl: null,
+} as const satisfies Partial<NewTournament>;
 export type TeamRow = Selectable<TeamsTable>;
 export type TeamMemberRow = Selectable<TeamMembersTable>;
 export type MatchRow = Selectable<MatchesTable>;

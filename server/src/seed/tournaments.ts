@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import type { Config } from '../config';
 import type { Db } from '../db/connection';
 import { type SeedTeam, TournamentsRepository } from '../db/tournaments-repository';
-import type { NewTournament } from '../db/tournaments-schema';
+import { kTournamentDefaults, type NewTournament } from '../db/tournaments-schema';
 import { bracketPlacements, type BracketMatch, generateBracket, recordResult } from '../domain/bracket';
 import { parseLeagueTime, toLeagueTime } from '../domain/league-time';
 import { OfflineGameDataProvider } from '../game/offline-provider';
@@ -97,23 +97,7 @@ class DemoLeague {
     fields: Partial<Omit<NewTournament, 'modeId' | 'createdAt'>> & Pick<NewTournament, 'name' | 'startsAt' | 'status'>,
   ): Promise<number> {
     return this.repo.create({
-      fullName: null,
-      description: null,
-      teamSize: 1,
-      maxTeams: 8,
-      isIndividual: 0,
-      requiresSubscription: 0,
-      registrationMode: 'auto',
-      entryCostPoints: 0,
-      winnerTeamId: null,
-      format: 'simple',
-      parentId: null,
-      fecha: null,
-      stage: null,
-      pointsScheme: null,
-      dropWorst: null,
-      qualifiersCount: null,
-      bannerUrl: null,
+      ...kTournamentDefaults,
       ...fields,
       modeId: this.modeIds.get(modeSlug)!,
     });

@@ -1,6 +1,6 @@
 import type { Db } from '../db/connection';
 import { type SeedTeam, TournamentsRepository } from '../db/tournaments-repository';
-import type { NewTournament } from '../db/tournaments-schema';
+import { kTournamentDefaults, type NewTournament } from '../db/tournaments-schema';
 import { canonicalTag } from '../domain/tags';
 import type { GameDataProvider, GamePlayer } from '../game/provider';
 
@@ -12,26 +12,11 @@ export async function createTournament(db: Db, fields: TournamentFields = {}): P
   const modeId =
     fields.modeId ?? (await repo.createMode({ name: 'Gem Grab', title: 'Atrapagemas', color: '#9B30FF', imageUrl: null })).id;
   return repo.create({
+    ...kTournamentDefaults,
     name: 'Copa de prueba',
-    fullName: null,
-    description: null,
     teamSize: 2,
-    maxTeams: 8,
-    isIndividual: 0,
-    requiresSubscription: 0,
-    registrationMode: 'auto',
-    entryCostPoints: 0,
     startsAt: '2026-05-03T23:00:00.000Z',
     status: 'abierto',
-    winnerTeamId: null,
-    format: 'simple',
-    parentId: null,
-    fecha: null,
-    stage: null,
-    pointsScheme: null,
-    dropWorst: null,
-    qualifiersCount: null,
-    bannerUrl: null,
     ...fields,
     modeId,
   });
