@@ -3,16 +3,8 @@ import { TournamentsRepository, type SeedTeam } from '../server/src/db/tournamen
 import { generateBracket, recordResult, type BracketMatch } from '../server/src/domain/bracket';
 import { createTournament, fakePlayer } from '../server/src/testing/tournament-fixtures';
 import type { TestServer } from '../server/src/testing/test-server';
+import { numberedTag } from '../server/src/domain/tags';
 
-const kTagAlphabet = '0289PYLQGRJCUV';
-
-function benchTag(n: number): string {
-  let tag = '';
-  for (let rest = n + 1; rest > 0; rest = Math.floor(rest / kTagAlphabet.length)) {
-    tag = kTagAlphabet[rest % kTagAlphabet.length] + tag;
-  }
-  return '#' + tag.padStart(8, '0');
-}
 
 let nextTag = 0;
 
@@ -23,7 +15,7 @@ async function fullTournament(server: TestServer, modeId: number, teamCount: num
   const teams: SeedTeam[] = Array.from({ length: teamCount }, (_, slot) => ({
     name: `Equipo ${slot + 1}`,
     slot,
-    players: Array.from({ length: teamSize }, () => fakePlayer(benchTag(nextTag++))),
+    players: Array.from({ length: teamSize }, () => fakePlayer(numberedTag(++nextTag, '', 8))),
   }));
   await repo.insertTeams(id, teams);
   if (teamCount >= 2) {

@@ -13,6 +13,7 @@ import {
   kRepoRoot,
   serverEnv,
 } from '../e2e/support/settings';
+import { numberedTag } from '../server/src/domain/tags';
 
 const kRuns = 5;
 const kBracketTeams = 128;
@@ -108,16 +109,6 @@ async function call(origin: string, method: string, path: string, token?: string
   return JSON.parse(text);
 }
 
-const kTagAlphabet = '0289PYLQGRJCV';
-
-/** The n-th tag of the benchmark's own players (the seeded ones never start with Y). */
-function benchTag(n: number): string {
-  let tag = '';
-  for (let rest = n + 1; rest > 0; rest = Math.floor(rest / kTagAlphabet.length)) {
-    tag = kTagAlphabet[rest % kTagAlphabet.length] + tag;
-  }
-  return '#Y' + tag.padStart(6, '0');
-}
 
 /** A published tournament of 128 one-player teams with its first round drawn, made by the staff's API. */
 async function createBigBracket(origin: string): Promise<number> {
@@ -140,7 +131,7 @@ async function createBigBracket(origin: string): Promise<number> {
   for (let n = 0; n < kBracketTeams; n++) {
     await call(origin, 'POST', `/admin/tournaments/${tournament.id}/teams`, token, {
       name: `Equipo ${String(n + 1).padStart(3, '0')}`,
-      playerTags: [benchTag(n)],
+      playerTags: [numberedTag(n + 1, 'Y', 6)],
     });
   }
   await call(origin, 'POST', `/admin/tournaments/${tournament.id}/bracket`, token);

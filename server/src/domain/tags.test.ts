@@ -1,4 +1,4 @@
-import { canonicalTag, isValidTag } from './tags';
+import { canonicalTag, isValidTag, numberedTag } from './tags';
 
 describe('canonicalTag', () => {
   it.each([
@@ -27,5 +27,17 @@ describe('isValidTag', () => {
     ['#', false],
   ])('%j is %s', (text, valid) => {
     expect(isValidTag(text)).toBe(valid);
+  });
+});
+
+describe('numberedTag', () => {
+  it('gives distinct, well-formed, canonical tags', () => {
+    const tags = Array.from({ length: 2000 }, (_, i) => numberedTag(i + 1, 'Q', 7));
+    expect(new Set(tags).size).toBe(tags.length);
+    for (const tag of tags) {
+      expect(isValidTag(tag)).toBe(true);
+      expect(canonicalTag(tag)).toBe(tag);
+    }
+    expect(tags[0]).toBe('#Q0000002');
   });
 });

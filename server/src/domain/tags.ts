@@ -9,3 +9,16 @@ export function isValidTag(text: string): boolean {
 export function canonicalTag(text: string): string {
   return '#' + text.trim().toUpperCase().replace(/^#+/, '');
 }
+
+// Tag characters for made-up players; "U" is left out so that none is ever the offline
+// provider's default unknown tag.
+const kNumberingAlphabet = '0289PYLQGRJCV';
+
+/** The n-th (n ≥ 1) tag of a made-up series: "#", the prefix, n in tag characters padded to width. */
+export function numberedTag(n: number, prefix = '', width = 6): string {
+  let digits = '';
+  for (let rest = n; rest > 0; rest = Math.floor(rest / kNumberingAlphabet.length)) {
+    digits = kNumberingAlphabet[rest % kNumberingAlphabet.length] + digits;
+  }
+  return '#' + prefix + digits.padStart(width, '0');
+}

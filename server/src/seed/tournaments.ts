@@ -6,6 +6,7 @@ import { type SeedTeam, TournamentsRepository } from '../db/tournaments-reposito
 import { kTournamentDefaults, type NewTournament } from '../db/tournaments-schema';
 import { bracketPlacements, type BracketMatch, generateBracket, recordResult } from '../domain/bracket';
 import { parseLeagueTime, toLeagueTime } from '../domain/league-time';
+import { numberedTag } from '../domain/tags';
 import { OfflineGameDataProvider } from '../game/offline-provider';
 import type { GamePlayer } from '../game/provider';
 import { bannerPng, modeImagePng } from '../images/demo-art';
@@ -35,16 +36,6 @@ const kTeamNames = [
   'Tierra del Fuego', 'Malbec Masters', 'Gauchos BS', 'Empanada Squad', 'Mar del Plata', 'Los Tilos',
 ];
 
-const kTagAlphabet = '0289PYLQGRJCV';
-
-/** The n-th made-up demo tag; never one of the demo accounts' tags. */
-function demoTag(n: number): string {
-  let tag = '';
-  for (let rest = n + 1; rest > 0; rest = Math.floor(rest / kTagAlphabet.length)) {
-    tag = kTagAlphabet[rest % kTagAlphabet.length] + tag;
-  }
-  return '#Q' + tag.padStart(7, '0');
-}
 
 class DemoLeague {
   private nextTag = 0;
@@ -88,7 +79,7 @@ class DemoLeague {
 
   async players(count: number): Promise<GamePlayer[]> {
     const players: GamePlayer[] = [];
-    for (let i = 0; i < count; i++) players.push((await this.games.findPlayer(demoTag(this.nextTag++)))!);
+    for (let i = 0; i < count; i++) players.push((await this.games.findPlayer(numberedTag(++this.nextTag, 'Q', 7)))!);
     return players;
   }
 

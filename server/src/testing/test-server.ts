@@ -8,6 +8,7 @@ import { type Config, loadConfig } from '../config';
 import type { Role } from '../db/schema';
 import { UsersRepository } from '../db/users-repository';
 import { hashPassword } from '../domain/passwords';
+import { numberedTag } from '../domain/tags';
 
 export interface TestServer {
   readonly app: FastifyInstance;
@@ -78,18 +79,11 @@ export async function api(
   return { status: response.status, body: text ? JSON.parse(text) : undefined };
 }
 
-const kTagAlphabet = '0289PYLQGRJCUV';
 let sequence = 0;
 
 /** A well-formed tag that no other user of this test file has. */
 export function uniqueTag(): string {
-  let n = ++sequence;
-  let tag = '';
-  while (n > 0) {
-    tag = kTagAlphabet[n % kTagAlphabet.length] + tag;
-    n = Math.floor(n / kTagAlphabet.length);
-  }
-  return '#' + tag.padStart(6, '0');
+  return numberedTag(++sequence);
 }
 
 export interface TestUser {
