@@ -3,6 +3,7 @@ import { Archivo_500Medium } from '@expo-google-fonts/archivo/500Medium';
 import { Archivo_600SemiBold } from '@expo-google-fonts/archivo/600SemiBold';
 import { Archivo_700Bold } from '@expo-google-fonts/archivo/700Bold';
 import { Archivo_800ExtraBold } from '@expo-google-fonts/archivo/800ExtraBold';
+import { Archivo_900Black } from '@expo-google-fonts/archivo/900Black';
 import { LilitaOne_400Regular } from '@expo-google-fonts/lilita-one/400Regular';
 import { DarkTheme as NavigationDarkTheme, type Theme as NavigationTheme } from '@react-navigation/native';
 import type { TextStyle, ViewStyle } from 'react-native';
@@ -90,6 +91,7 @@ export const VexlaFonts = Object.freeze({
   bodySemiBold: 'Archivo_600SemiBold',
   bodyBold: 'Archivo_700Bold',
   bodyExtraBold: 'Archivo_800ExtraBold',
+  bodyBlack: 'Archivo_900Black',
 });
 
 /** The bundled font files, keyed by the family names above (for expo-font). */
@@ -100,9 +102,10 @@ export const kVexlaFontFiles = Object.freeze({
   [VexlaFonts.bodySemiBold]: Archivo_600SemiBold,
   [VexlaFonts.bodyBold]: Archivo_700Bold,
   [VexlaFonts.bodyExtraBold]: Archivo_800ExtraBold,
+  [VexlaFonts.bodyBlack]: Archivo_900Black,
 });
 
-type Weight = '400' | '500' | '600' | '700' | '800';
+type Weight = '400' | '500' | '600' | '700' | '800' | '900';
 
 const kArchivoByWeight: Readonly<Record<Weight, string>> = {
   '400': VexlaFonts.body,
@@ -110,6 +113,7 @@ const kArchivoByWeight: Readonly<Record<Weight, string>> = {
   '600': VexlaFonts.bodySemiBold,
   '700': VexlaFonts.bodyBold,
   '800': VexlaFonts.bodyExtraBold,
+  '900': VexlaFonts.bodyBlack,
 };
 
 /** Archivo at a weight, as a text style. */

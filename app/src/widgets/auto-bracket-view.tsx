@@ -264,6 +264,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     gap: 8,
   },
-  // Archivo is bundled up to weight 800, the nearest to the 900 asked for.
-  championName: { ...archivo('800'), fontSize: kChampionNameSize, color: VexlaColors.accent },
+  championName: { ...archivo('900'), fontSize: kChampionNameSize, color: VexlaColors.accent },
 });
