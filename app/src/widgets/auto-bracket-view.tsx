@@ -45,6 +45,12 @@ export interface AutoBracketViewProps {
 }
 
 /** The tournament's single-elimination bracket in a pan-and-zoom viewer, with its champion underneath. */
+// Each connector: its dark outline first, then the light line over it.
+const kConnectorStrokes = [
+  ['outline', kConnectorOutline],
+  ['line', kConnectorLine],
+] as const;
+
 export function AutoBracketView({ tournament, onTouchActive }: AutoBracketViewProps) {
   const layout = useMemo(() => bracketLayout(tournament), [tournament]);
   if (layout === undefined) {
@@ -151,26 +157,19 @@ const BracketConnectors = memo(function BracketConnectors({
 }) {
   return (
     <Svg width={width} height={height} style={StyleSheet.absoluteFill} pointerEvents="none">
-      {paths.flatMap((d, index) => [
-        <Path
-          key={`outline-${index}`}
-          d={d}
-          fill="none"
-          stroke={kConnectorOutline.color}
-          strokeWidth={kConnectorOutline.width}
-          strokeLinecap="round"
-          strokeLinejoin="round"
-        />,
-        <Path
-          key={`line-${index}`}
-          d={d}
-          fill="none"
-          stroke={kConnectorLine.color}
-          strokeWidth={kConnectorLine.width}
-          strokeLinecap="round"
-          strokeLinejoin="round"
-        />,
-      ])}
+      {paths.flatMap((d, index) =>
+        kConnectorStrokes.map(([name, stroke]) => (
+          <Path
+            key={`${name}-${index}`}
+            d={d}
+            fill="none"
+            stroke={stroke.color}
+            strokeWidth={stroke.width}
+            strokeLinecap="round"
+            strokeLinejoin="round"
+          />
+        )),
+      )}
     </Svg>
   );
 });
