@@ -12,8 +12,10 @@ const wanted = createHash('sha256').update(readFileSync(lock)).digest('hex');
 const current = existsSync(stamp) ? readFileSync(stamp, 'utf8').trim() : '';
 
 if (current !== wanted) {
-  console.log('Installing dependencies (npm ci)…');
-  execSync('npm ci --no-audit --no-fund', {
+  console.log('Installing dependencies (npm ci). A first install downloads and builds for several minutes…');
+  // npm draws its progress bar on a terminal only; elsewhere each download is logged instead.
+  const progress = process.stdout.isTTY && process.stderr.isTTY ? '--progress' : '--loglevel=http';
+  execSync(`npm ci --no-audit --no-fund ${progress}`, {
     cwd: root,
     stdio: 'inherit',
     env: { ...process.env, PLAYWRIGHT_SKIP_BROWSER_DOWNLOAD: '1' },
