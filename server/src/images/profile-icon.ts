@@ -1,8 +1,6 @@
 import { hslColour, Raster, shade, type Rgb } from './png';
 
 const kSize = 64;
-const kCacheLimit = 1024;
-const cache = new Map<number, Buffer>();
 
 const kSkins: readonly Rgb[] = [
   [0xf8, 0xd2, 0xa8],
@@ -22,7 +20,8 @@ function mix(n: number): number {
   return (h ^ (h >>> 16)) >>> 0;
 }
 
-function drawFace(n: number): Buffer {
+/** The PNG drawn for a game profile icon number; the same number always gives the same face. */
+export function profileIconPng(n: number): Buffer {
   const h = mix(n);
   const low = n % 0x100000000;
   // The number itself picks the hue (golden-angle steps) so close numbers differ in colour.
@@ -83,15 +82,4 @@ function drawFace(n: number): Buffer {
     raster.fillEllipse(c + 15, c + 9, 3, 2, shade(skin, -0.2));
   }
   return raster.toPng();
-}
-
-/** The PNG drawn for a game profile icon number; the same number always gives the same face. */
-export function profileIconPng(n: number): Buffer {
-  let png = cache.get(n);
-  if (!png) {
-    png = drawFace(n);
-    if (cache.size >= kCacheLimit) cache.delete(cache.keys().next().value!);
-    cache.set(n, png);
-  }
-  return png;
 }
