@@ -53,24 +53,76 @@ export function toLeagueTime(instant: Date, timeZone: string): string {
   return `${pad(c.year, 4)}-${pad(c.month)}-${pad(c.day)}T${pad(c.hour)}:${pad(c.minute)}:${pad(c.second)}`;
 }
 
-const kWallClockPattern = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})(?::(\d{2}))?$/;
+// ISO 8601 writes four-digit years, and the app reads no others.
+const kFirstYear = 1000;
+const kLastYear = 9999;
 
-/** The instant at which the league's clock shows the given "YYYY-MM-DDTHH:mm[:ss]", or null. */
-export function parseLeagueTime(text: string, timeZone: string): Date | null {
-  const match = kWallClockPattern.exec(text);
+const kDateTimePattern =
+  /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,9}))?)?(?:(Z)|([+-])(\d{2}):(\d{2}))?$/;
+
+interface DateTimeText {
+  /** The written date and time as if it were UTC, in milliseconds. */
+  readonly asUtc: number;
+  /** The written offset from UTC in minutes; null when the text has no zone. */
+  readonly offsetMinutes: number | null;
+}
+
+/** An ISO 8601 date-time with a real calendar date, fields in range and a four-digit year. */
+function readDateTime(text: string): DateTimeText | null {
+  const match = kDateTimePattern.exec(text);
   if (!match) return null;
-  const [year, month, day, hour, minute, second] = match.slice(1).map((part) => Number(part ?? 0));
-  const asUtc = Date.UTC(year, month - 1, day, hour, minute, second);
+  const [year, month, day, hour, minute, second] = match.slice(1, 7).map((part) => Number(part ?? 0));
+  const millisecond = Number((match[7] ?? '').slice(0, 3).padEnd(3, '0'));
+  if (year < kFirstYear || hour > 23 || minute > 59 || second > 59) return null;
+  const asUtc = Date.UTC(year, month - 1, day, hour, minute, second, millisecond);
   const check = new Date(asUtc);
-  if (check.getUTCMonth() !== month - 1 || check.getUTCDate() !== day || hour > 23 || minute > 59 || second > 59) {
-    return null;
-  }
+  if (check.getUTCMonth() !== month - 1 || check.getUTCDate() !== day) return null;
+  if (match[8]) return { asUtc, offsetMinutes: 0 };
+  if (!match[9]) return { asUtc, offsetMinutes: null };
+  const offsetHours = Number(match[10]);
+  const offsetMinutes = Number(match[11]);
+  if (offsetHours > 23 || offsetMinutes > 59) return null;
+  return { asUtc, offsetMinutes: (match[9] === '-' ? -1 : 1) * (offsetHours * 60 + offsetMinutes) };
+}
+
+function leagueInstant(asUtc: number, timeZone: string): number {
+  // The clock is read to the second; the milliseconds ride along unchanged.
+  const milliseconds = ((asUtc % 1000) + 1000) % 1000;
+  const wanted = asUtc - milliseconds;
   // Two passes settle the offset also when it changes between the guess and the answer.
-  let instant = asUtc;
+  let instant = wanted;
   for (let pass = 0; pass < 2; pass++) {
     const c = wallClock(new Date(instant), timeZone);
-    const shown = Date.UTC(c.year, c.month - 1, c.day, c.hour, c.minute, c.second);
-    instant += asUtc - shown;
+    instant += wanted - Date.UTC(c.year, c.month - 1, c.day, c.hour, c.minute, c.second);
   }
-  return new Date(instant);
+  return instant + milliseconds;
+}
+
+/**
+ * The instant, or null when it or the league's clock at that instant leaves the four-digit
+ * years: both are written out as ISO 8601 texts later (stored in UTC, sent in league time).
+ */
+function withinYears(instant: number, timeZone: string): Date | null {
+  const date = new Date(instant);
+  const inRange = (year: number) => year >= kFirstYear && year <= kLastYear;
+  if (Number.isNaN(instant) || !inRange(date.getUTCFullYear()) || !inRange(wallClock(date, timeZone).year)) return null;
+  return date;
+}
+
+/** The instant at which the league's clock shows the given "YYYY-MM-DDTHH:mm[:ss[.fff]]", or null. */
+export function parseLeagueTime(text: string, timeZone: string): Date | null {
+  const read = readDateTime(text);
+  if (!read || read.offsetMinutes !== null) return null;
+  return withinYears(leagueInstant(read.asUtc, timeZone), timeZone);
+}
+
+/**
+ * An ISO 8601 date-time as an instant: with "Z" or an offset that instant, without one the
+ * league's wall-clock time. Null for anything else, impossible dates included.
+ */
+export function parseDateTime(text: string, timeZone: string): Date | null {
+  const read = readDateTime(text);
+  if (!read) return null;
+  if (read.offsetMinutes === null) return withinYears(leagueInstant(read.asUtc, timeZone), timeZone);
+  return withinYears(read.asUtc - read.offsetMinutes * 60_000, timeZone);
 }

@@ -118,6 +118,46 @@ describe('creating and publishing', () => {
   });
 });
 
+describe('start dates', () => {
+  const stored = async () =>
+    Number((await server.app.db.selectFrom('tournaments').select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow()).n);
+
+  it.each([
+    '+275760-09-13T00:00:00Z',
+    'hola 1 Z',
+    '2027-02-30T10:00Z',
+    '0000-01-01T00:00Z',
+    '0000-01-01T00:00',
+    '2026-05-03T24:00Z',
+    '2026-05-03T20:00:00+24:00',
+    '2026-05-03T20:00Z extra',
+    '2026-05-03',
+    // Valid in UTC, yet before the year 1000 on the league's clock.
+    '1000-01-01T00:00Z',
+  ])('refuses %j and stores nothing', async (startsAt) => {
+    const before = await stored();
+    expect(await tournament({ startsAt })).toEqual({
+      status: 400,
+      body: { message: 'La fecha y hora de inicio no es válida (por ejemplo 2026-05-03T20:00).' },
+    });
+    expect(await stored()).toBe(before);
+  });
+
+  it.each([
+    ['2026-05-03T20:00', '2026-05-03T20:00:00'],
+    ['2026-05-03T23:00:00Z', '2026-05-03T20:00:00'],
+    ['2026-05-04T01:30:15.5+02:30', '2026-05-03T20:00:15'],
+    ['2026-05-03T20:00:00-03:00', '2026-05-03T20:00:00'],
+    ['1000-01-01T00:00', '1000-01-01T00:00:00'],
+    ['9999-12-31T23:59:59Z', '9999-12-31T20:59:59'],
+  ])('takes %j and sends it back as %j, league time', async (startsAt, sent) => {
+    const created = await tournament({ startsAt, publish: true });
+    expect(created.status).toBe(201);
+    expect(created.body.startsAt).toBe(sent);
+    expect((await api(server, 'GET', `/tournaments/${created.body.id}`)).body.startsAt).toBe(sent);
+  });
+});
+
 describe('entering teams by hand', () => {
   it('adds teams to a "manual" tournament in the lowest free slots, looked up in the game data', async () => {
     const { id } = (await tournament({ registrationMode: 'manual', teamSize: 3, maxTeams: 2 })).body;

@@ -4,7 +4,7 @@ import { TournamentsRepository, type Placement } from '../db/tournaments-reposit
 import type { TournamentRow } from '../db/tournaments-schema';
 import { bracketPlacements, generateBracket, recordResult } from '../domain/bracket';
 import { checkStaffRequest, kTournamentNotFoundMessage } from '../domain/join-rules';
-import { parseLeagueTime } from '../domain/league-time';
+import { parseDateTime } from '../domain/league-time';
 import { RuleViolation } from '../domain/rule-violation';
 import { HttpError } from './errors';
 import { requireAdmin } from './guards';
@@ -13,8 +13,6 @@ import { idParam, tournamentIdParam } from './tournament-ids';
 import { tournamentJson } from './tournament-json';
 import { lookUpPlayers } from './tournaments';
 import { parseInput } from './validation';
-
-const kZonedPattern = /(Z|[+-]\d{2}:\d{2})$/;
 
 const int = (min: number, max: number, message: string) =>
   z.number({ error: message }).int(message).min(min, message).max(max, message);
@@ -102,8 +100,8 @@ const listQuery = z.object({
 });
 
 function startInstant(text: string, timeZone: string): string {
-  const instant = kZonedPattern.test(text) ? new Date(text) : parseLeagueTime(text, timeZone);
-  if (!instant || Number.isNaN(instant.getTime())) {
+  const instant = parseDateTime(text, timeZone);
+  if (!instant) {
     throw new HttpError(400, 'La fecha y hora de inicio no es válida (por ejemplo 2026-05-03T20:00).');
   }
   return instant.toISOString();
