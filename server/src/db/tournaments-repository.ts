@@ -199,14 +199,21 @@ export class TournamentsRepository {
    * Enters a team, all or nothing: the rules are checked again on the tournament as it is
    * inside the transaction, the team takes the lowest free slot and the entry cost is charged
    * once. Joins are serialised by the database, so two racing for the last slot cannot both win.
+   * The caller is the first member, with the name and icon the league holds for them; the
+   * teammates follow as the game data gave them.
    */
-  async join(tournamentId: number, entry: JoinEntry, players: readonly GamePlayer[], caller: JoinCaller): Promise<void> {
+  async join(tournamentId: number, entry: JoinEntry, teammates: readonly GamePlayer[], caller: JoinCaller): Promise<void> {
     await inTransaction(this.db, async (trx) => {
       const snapshot = await joinSnapshot(trx, tournamentId);
-      const user = await trx.selectFrom('users').select('points').where('id', '=', caller.userId).executeTakeFirstOrThrow();
+      const user = await trx
+        .selectFrom('users')
+        .select(['points', 'playerName', 'iconId', 'trophies'])
+        .where('id', '=', caller.userId)
+        .executeTakeFirstOrThrow();
       const slot = checkJoinState(snapshot?.rules, entry, user.points);
       const tournament = snapshot!.row;
-      await insertTeam(trx, tournament.id, entry.name ?? players[0].name, entry.name, slot, players);
+      const own: GamePlayer = { tag: entry.tags[0], name: user.playerName, iconId: user.iconId, trophies: user.trophies };
+      await insertTeam(trx, tournament.id, entry.name ?? own.name, entry.name, slot, [own, ...teammates]);
       const cost = tournament.entryCostPoints;
       if (cost > 0) {
         const charged = await trx

@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
 import { canonicalTag, isValidTag } from '../domain/tags';
+import { kKnownPlayers } from './known-players';
 import type { GameDataProvider, GamePlayer } from './provider';
 
 const kNames = [
@@ -9,10 +10,12 @@ const kNames = [
 const kSuffixes = ['', 'GG', 'Pro', '_BS', '777', 'Rex', 'Crack', 'Zzz', 'ARG', '10'];
 const kFirstIconId = 28_000_000;
 const kIconCount = 90;
+const kKnownByTag: ReadonlyMap<string, GamePlayer> = new Map(Object.values(kKnownPlayers).map((player) => [player.tag, player]));
 
 /**
- * Game data without a network: every well-formed tag gets the same made-up player every time,
- * except the configured tags, which it reports as unknown (so that refusal can be exercised).
+ * Game data without a network: the known players as they are, every other well-formed tag the
+ * same made-up player every time, except the configured tags, which it reports as unknown (so
+ * that refusal can be exercised).
  */
 export class OfflineGameDataProvider implements GameDataProvider {
   constructor(private readonly unknownTags: ReadonlySet<string>) {}
@@ -21,6 +24,8 @@ export class OfflineGameDataProvider implements GameDataProvider {
     if (!isValidTag(tag)) return null;
     const canonical = canonicalTag(tag);
     if (this.unknownTags.has(canonical)) return null;
+    const known = kKnownByTag.get(canonical);
+    if (known) return known;
     const digest = createHash('sha256').update(canonical).digest();
     return Object.freeze({
       tag: canonical,

@@ -21,10 +21,12 @@ async function pointsOf(user: TestUser): Promise<number> {
 }
 
 describe('POST /tournaments/:id/join', () => {
-  it('enters the team in the lowest free slot, fills members from the game data and charges the entry', async () => {
+  it('enters the team in the lowest free slot, the caller as the league holds them, the mates from the game data, and charges the entry', async () => {
     const user = await createTestUser(server, { points: 500 });
     const mate = uniqueTag();
     games.names.set(mate, 'Compañero');
+    // The game data would name the caller otherwise; the league's name and icon win.
+    games.names.set(user.playerTag, 'BrenGG');
     const id = await createTournament(server.app.db, { entryCostPoints: 150, fullName: 'Copa Grande' });
     await enterTeams(server.app.db, id, [[uniqueTag(), uniqueTag()], [uniqueTag(), uniqueTag()]], { slots: [0, 2] });
 
@@ -34,10 +36,13 @@ describe('POST /tournaments/:id/join', () => {
     expect(reply.status).toBe(200);
     const team = reply.body.teams.find((t: { name: string }) => t.name === 'Los Pibes');
     expect(team).toMatchObject({ slot: 1, isComplete: true, missingMembers: 0 });
-    expect(team.members).toEqual([
-      expect.objectContaining({ playerTag: user.playerTag, userId: user.id }),
+    const members = [
+      expect.objectContaining({ playerTag: user.playerTag, playerName: user.playerName, iconId: user.iconId, userId: user.id }),
       expect.objectContaining({ playerTag: mate, playerName: 'Compañero', iconId: 28000001, userId: null }),
-    ]);
+    ];
+    expect(team.members).toEqual(members);
+    const detail = await api(server, 'GET', `/tournaments/${id}`);
+    expect(detail.body.teams.find((t: { name: string }) => t.name === 'Los Pibes').members).toEqual(members);
     expect(reply.body).toMatchObject({ teamsCount: 3, freeSlots: 5 });
     expect(await pointsOf(user)).toBe(350);
     expect(await ledgerOf(user.id)).toEqual([
@@ -45,11 +50,11 @@ describe('POST /tournaments/:id/join', () => {
     ]);
   });
 
-  it('names an individual entry after its player, even when another player has the same name', async () => {
+  it('names an individual entry after its player as the league knows them, even when another player has the same name', async () => {
     const id = await createTournament(server.app.db, { isIndividual: 1, teamSize: 1 });
     for (let entry = 0; entry < 2; entry++) {
-      const user = await createTestUser(server);
-      games.names.set(user.playerTag, 'Tincho');
+      const user = await createTestUser(server, { playerName: 'Tincho' });
+      games.names.set(user.playerTag, 'Otro nombre');
       const reply = await join(user, id, { name: 'ignorado', playerTags: [user.playerTag] });
       expect(reply.status).toBe(200);
     }
@@ -95,6 +100,18 @@ describe('POST /tournaments/:id/join', () => {
     ['a tag unknown to Brawl Stars', 400, 'No encontramos a #UUUUUU en Brawl Stars.', { body: (own) => ({ name: 'Equipo', playerTags: [own, '#uuuuuu'] }) }],
     ['a one-letter team name', 400, 'El nombre del equipo tiene que tener entre 2 y 40 caracteres.', { body: (own) => ({ name: '  a  ', playerTags: [own, mate] }) }],
     ['a 41-letter team name', 400, 'El nombre del equipo tiene que tener entre 2 y 40 caracteres.', { body: (own) => ({ name: 'x'.repeat(41), playerTags: [own, mate] }) }],
+    ...[
+      ['invisible spaces only', '\u200b\u200b'],
+      ['a control character', 'Los\u0000Pibes'],
+      ['a direction override', '\u202eLos Pibes'],
+      ['a direction isolate', 'Los \u2066Pibes\u2069'],
+      ['a lone surrogate', 'Los \ud800'],
+    ].map(([what, name]): [string, number, string, Case] => [
+      `a team name with ${what}`,
+      400,
+      'El nombre del equipo tiene caracteres invisibles o de control',
+      { body: (own) => ({ name, playerTags: [own, mate] }) },
+    ]),
     ['a team name taken in any case', 409, 'Ya hay un equipo con ese nombre en este torneo.', { teams: 'taken', body: (own) => ({ name: ' equipo 1 ', playerTags: [own, mate] }) }],
     ['a caller who cannot pay', 402, 'No te alcanzan los puntos: la inscripción cuesta 300 y tenés 299.', { fields: { entryCostPoints: 300 }, points: 299, body: (own) => ({ name: 'Equipo', playerTags: [own, mate] }) }],
     ['tags that are not a list', 400, 'Mandá la lista de tags del equipo.', { body: () => ({ name: 'Equipo', playerTags: '#2PQ8LYJ0' }) }],
@@ -118,6 +135,36 @@ describe('POST /tournaments/:id/join', () => {
     }
     expect(await pointsOf(user)).toBe(c.points ?? 1000);
     expect(await ledgerOf(user.id)).toEqual([]);
+  });
+
+  it('keeps a team name in NFC and counts its decomposed or differently cased twin as taken', async () => {
+    const id = await createTournament(server.app.db, { maxTeams: 4 });
+    const first = await createTestUser(server, { points: 1000 });
+    // "Peña" and "Josè" written with combining marks, as some keyboards send them.
+    const decomposed = 'Pen\u0303a Jose\u0300';
+    const reply = await join(first, id, { name: decomposed, playerTags: [first.playerTag, uniqueTag()] });
+    expect(reply.status).toBe(200);
+    expect(reply.body.teams.map((t: { name: string }) => t.name)).toEqual(['Peña Josè']);
+
+    const second = await createTestUser(server, { points: 1000 });
+    const twin = await join(second, id, { name: 'PEÑA JOSÈ', playerTags: [second.playerTag, uniqueTag()] });
+    expect(twin).toEqual({ status: 409, body: { message: 'Ya hay un equipo con ese nombre en este torneo.' } });
+  });
+
+  it('keeps emoji made with joiners and variation selectors in a team name', async () => {
+    const user = await createTestUser(server, { points: 1000 });
+    const id = await createTournament(server.app.db, {});
+    const name = 'Los 👩‍💻 ❤️';
+    const reply = await join(user, id, { name, playerTags: [user.playerTag, uniqueTag()] });
+    expect(reply.status).toBe(200);
+    expect(reply.body.teams.map((t: { name: string }) => t.name)).toEqual([name]);
+  });
+
+  it('takes an individual entry whose player name, sent as the name, holds hidden characters', async () => {
+    const user = await createTestUser(server);
+    games.names.set(user.playerTag, 'Tin\u200bcho\u202e');
+    const id = await createTournament(server.app.db, { isIndividual: 1, teamSize: 1, entryCostPoints: 0 });
+    expect((await join(user, id, { name: 'Tin\u200bcho\u202e', playerTags: [user.playerTag] })).status).toBe(200);
   });
 
   it('lets exactly one of many simultaneous joins take the last slot, charging once', async () => {

@@ -103,8 +103,9 @@ export const tournamentRoutes: FastifyPluginAsync = async (app) => {
     const body = parseInput(joinBody, request.body);
     // A first check on the tournament as it is now spares the game lookups of a hopeless request.
     const entry = checkJoinRequest(await tournaments.joinRules(id), body, user.playerTag);
-    const players = await lookUpPlayers(app.games, entry.tags);
-    await tournaments.join(id, entry, players, { userId: user.id });
+    // The caller plays as the league knows them: only the teammates are looked up.
+    const teammates = await lookUpPlayers(app.games, entry.tags.slice(1));
+    await tournaments.join(id, entry, teammates, { userId: user.id });
     const after = await tournaments.findGraph(id, false);
     return tournamentJson(after!, timeZone);
   });

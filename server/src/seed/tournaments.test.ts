@@ -52,6 +52,8 @@ describe('demo tournaments', () => {
     const tags = [santi.user.playerTag, '#2Y2Y2Y2Y', '#8L8L8L8L'].slice(0, target!.teamSize);
     const reply = await api(server, 'POST', `/tournaments/${target!.id}/join`, { token: santi.token, body: { name: 'Los Nuevos', playerTags: tags } });
     expect(reply.status).toBe(200);
+    const team = reply.body.teams.find((t: { name: string }) => t.name === 'Los Nuevos');
+    expect(team.members[0]).toMatchObject({ playerTag: santi.user.playerTag, playerName: 'Santi GG', iconId: santi.user.iconId });
     expect((await api(server, 'GET', '/auth/profile', { token: santi.token })).body.points).toBe(santi.user.points - target!.entryCostPoints);
   });
 

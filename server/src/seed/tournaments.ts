@@ -214,7 +214,7 @@ export async function seedTournaments(db: Db, config: Config): Promise<void> {
   await repo.join(
     trios,
     { tags: [tomi.tag, tomiMate1.tag, tomiMate2.tag], name: 'Tomi y los Pibes' },
-    [tomi, tomiMate1, tomiMate2],
+    [tomiMate1, tomiMate2],
     { userId: tomi.userId },
   );
 

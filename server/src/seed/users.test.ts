@@ -1,5 +1,7 @@
 import { readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
+import { UsersRepository } from '../db/users-repository';
+import { OfflineGameDataProvider } from '../game/offline-provider';
 import { api, startTestServer, type TestServer } from '../testing/test-server';
 import { seedDemoData } from './index';
 import { kDemoAdminEmail, presentDemoAccounts } from './users';
@@ -28,6 +30,23 @@ describe('demo accounts', () => {
       expect(account.password).toBe(' jugador clave ');
       const reply = await api(server, 'POST', '/auth/login', { body: account });
       expect(reply.body.user).toMatchObject({ role: 'user', playerTag: expect.stringMatching(/^#[0289PYLQGRJCUVO]{3,15}$/) });
+    }
+  });
+
+  it('are the players the offline game data knows, with the same names, icons and trophies', async () => {
+    server = await startTestServer();
+    await seedDemoData(server.app.db, server.config);
+    const games = new OfflineGameDataProvider(new Set());
+    const accounts = await presentDemoAccounts(server.app.db, server.config);
+    expect(accounts.length).toBeGreaterThan(3);
+    for (const { email } of accounts) {
+      const user = (await new UsersRepository(server.app.db).findByEmail(email))!;
+      expect(await games.findPlayer(user.playerTag)).toEqual({
+        tag: user.playerTag,
+        name: user.playerName,
+        iconId: user.iconId,
+        trophies: user.trophies,
+      });
     }
   });
 

@@ -4,16 +4,16 @@ import type { Db } from '../db/connection';
 import type { Role } from '../db/schema';
 import { UsersRepository } from '../db/users-repository';
 import { hashPassword } from '../domain/passwords';
+import { kKnownPlayers } from '../game/known-players';
+import type { GamePlayer } from '../game/provider';
 
 interface DemoUser {
   email: string;
   firstName: string;
   lastName: string;
   role: Role;
-  playerTag: string;
-  playerName: string;
-  iconId: number;
-  trophies: number;
+  /** As the offline game data knows the player. */
+  player: GamePlayer;
   points: number;
 }
 
@@ -21,12 +21,12 @@ export const kDemoAdminEmail = 'admin@vexla.test';
 
 /** The demo league's staff member and players; the last one cannot pay for much. */
 const kDemoUsers: readonly DemoUser[] = [
-  { email: kDemoAdminEmail, firstName: 'Lucía', lastName: 'Fernández', role: 'admin', playerTag: '#2PQ8LYJ0', playerName: 'Lu✦Vexla', iconId: 28000012, trophies: 41230, points: 5000 },
-  { email: 'santiago.gomez@vexla.test', firstName: 'Santiago', lastName: 'Gómez', role: 'user', playerTag: '#9GRCJV2Q', playerName: 'Santi GG', iconId: 28000034, trophies: 36875, points: 2500 },
-  { email: 'valentina.rios@vexla.test', firstName: 'Valentina', lastName: 'Ríos', role: 'user', playerTag: '#PYL0Q28U', playerName: 'Valen⚡', iconId: 28000047, trophies: 29410, points: 1200 },
-  { email: 'tomas.benitez@vexla.test', firstName: 'Tomás', lastName: 'Benítez', role: 'user', playerTag: '#LQ9Y2RGC', playerName: 'Tomi_BS', iconId: 28000008, trophies: 24190, points: 800 },
-  { email: 'camila.sosa@vexla.test', firstName: 'Camila', lastName: 'Sosa', role: 'user', playerTag: '#8UVJ0QLP', playerName: 'Cami Crack', iconId: 28000061, trophies: 18760, points: 450 },
-  { email: 'facundo.pereyra@vexla.test', firstName: 'Facundo', lastName: 'Pereyra', role: 'user', playerTag: '#YG2J8L0R', playerName: 'Facu777', iconId: 28000023, trophies: 9320, points: 20 },
+  { email: kDemoAdminEmail, firstName: 'Lucía', lastName: 'Fernández', role: 'admin', player: kKnownPlayers.lucia, points: 5000 },
+  { email: 'santiago.gomez@vexla.test', firstName: 'Santiago', lastName: 'Gómez', role: 'user', player: kKnownPlayers.santi, points: 2500 },
+  { email: 'valentina.rios@vexla.test', firstName: 'Valentina', lastName: 'Ríos', role: 'user', player: kKnownPlayers.valen, points: 1200 },
+  { email: 'tomas.benitez@vexla.test', firstName: 'Tomás', lastName: 'Benítez', role: 'user', player: kKnownPlayers.tomi, points: 800 },
+  { email: 'camila.sosa@vexla.test', firstName: 'Camila', lastName: 'Sosa', role: 'user', player: kKnownPlayers.cami, points: 450 },
+  { email: 'facundo.pereyra@vexla.test', firstName: 'Facundo', lastName: 'Pereyra', role: 'user', player: kKnownPlayers.facu, points: 20 },
 ];
 
 export interface DemoAccount {
@@ -65,8 +65,17 @@ export async function seedUsers(db: Db, config: Config): Promise<void> {
   const accounts = demoAccounts(config);
   // Hashing is slow on purpose; the hashes are made side by side, the rows written in order.
   const hashes = await Promise.all(accounts.map((account) => hashPassword(account.password)));
-  for (const [index, { points, ...fields }] of kDemoUsers.entries()) {
-    await users.create({ ...fields, passwordHash: hashes[index], points, totalPoints: points });
+  for (const [index, { player, points, ...fields }] of kDemoUsers.entries()) {
+    await users.create({
+      ...fields,
+      playerTag: player.tag,
+      playerName: player.name,
+      iconId: player.iconId,
+      trophies: player.trophies,
+      passwordHash: hashes[index],
+      points,
+      totalPoints: points,
+    });
   }
 }
 
