@@ -67,7 +67,6 @@ describe('the HTTP boundary', () => {
     ['DELETE', '/api/auth/no-existe'],
     ['GET', '/api'],
     ['GET', '/api/uploads/no-existe.png'],
-    ['GET', '/downloads/vexla-league-9.9.9.apk'],
   ])('answers %s %s with a Spanish 404', async (method, path) => {
     const response = await fetch(`${server.url}${path}`, { method, headers: { 'Content-Type': 'application/json' } });
     expect(response.status).toBe(404);
@@ -98,12 +97,10 @@ describe('the HTTP boundary', () => {
     expect(await response.text()).toContain('Falta la versión web de la app');
   });
 
-  it('serves uploads and downloads from the data folder, and nothing beside them', async () => {
+  it('serves uploads from the data folder, and nothing beside them', async () => {
     writeFileSync(join(server.config.dataDir, 'uploads', 'banner.png'), 'png-bytes');
-    writeFileSync(join(server.config.dataDir, 'downloads', 'vexla-league-1.0.0.apk'), 'apk-bytes');
     expect(await (await fetch(`${server.url}/api/uploads/banner.png`)).text()).toBe('png-bytes');
-    expect(await (await fetch(`${server.url}/downloads/vexla-league-1.0.0.apk`)).text()).toBe('apk-bytes');
-    for (const path of ['/api/uploads/../jwt-secret', '/api/uploads/%2e%2e/jwt-secret', '/downloads/..%2fjwt-secret']) {
+    for (const path of ['/api/uploads/../jwt-secret', '/api/uploads/%2e%2e/jwt-secret', '/api/uploads/..%2fjwt-secret']) {
       const response = await fetch(`${server.url}${path}`);
       expect(await response.text()).not.toContain(server.config.jwtSecret);
     }

@@ -43,8 +43,9 @@ export function bracketSize(teamCount: number): number {
 
 /**
  * Builds every match of a single-elimination bracket. Teams fill the first round in
- * slot order (match p takes the teams of slots 2p and 2p + 1); a side that can never
- * receive a team is a bye, so its opponent is decided and moved on at once.
+ * slot order (match p takes the 2p-th and (2p + 1)-th team, counted from 0, whatever gaps
+ * the slots have); a side that can never receive a team is a bye, so its opponent is
+ * decided and moved on at once.
  */
 export function generateBracket(teams: readonly BracketTeam[]): BracketMatch[] {
   if (teams.length < 2) {

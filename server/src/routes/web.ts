@@ -11,29 +11,22 @@ Compilala con <code>npm run build:web -w app</code> y recargá la página.</p></
 
 /**
  * Files on the one origin: the app's web build at / (any other page path opens the app, which
- * routes itself), uploads at /api/uploads/ and packages at /downloads/.
+ * routes itself) and uploads at /api/uploads/.
  */
 export async function registerWebFiles(app: FastifyInstance): Promise<void> {
   const { dataDir, webDir } = app.config;
   const uploadsDir = join(dataDir, 'uploads');
-  const downloadsDir = join(dataDir, 'downloads');
   mkdirSync(uploadsDir, { recursive: true });
-  mkdirSync(downloadsDir, { recursive: true });
 
   const hasWebBuild = existsSync(join(webDir, 'index.html'));
   if (hasWebBuild) {
     await app.register(fastifyStatic, { root: webDir, prefix: '/' });
   }
   await app.register(fastifyStatic, { root: uploadsDir, prefix: '/api/uploads/', decorateReply: false });
-  await app.register(fastifyStatic, { root: downloadsDir, prefix: '/downloads/', decorateReply: false });
 
   app.setNotFoundHandler((request: FastifyRequest, reply: FastifyReply) => {
     const path = request.url.split('?')[0];
-    const isPage =
-      (request.method === 'GET' || request.method === 'HEAD') &&
-      !path.startsWith('/api/') &&
-      path !== '/api' &&
-      !path.startsWith('/downloads/');
+    const isPage = (request.method === 'GET' || request.method === 'HEAD') && !path.startsWith('/api/') && path !== '/api';
     if (!isPage) {
       return reply.status(404).send({ message: kNotFoundMessage });
     }
