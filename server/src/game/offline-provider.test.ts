@@ -1,3 +1,4 @@
+import { kKnownPlayers } from './known-players';
 import { OfflineGameDataProvider } from './offline-provider';
 
 describe('OfflineGameDataProvider', () => {
@@ -13,6 +14,11 @@ describe('OfflineGameDataProvider', () => {
     });
     expect(await provider.findPlayer('2pq8lyj0')).toEqual(first);
     expect(await new OfflineGameDataProvider(new Set()).findPlayer(' #2pq8lyj0')).toEqual(first);
+  });
+
+  it('answers the known players as they are, in any written form', async () => {
+    expect(await provider.findPlayer(' 9grcjv2q')).toEqual(kKnownPlayers.santi);
+    for (const player of Object.values(kKnownPlayers)) expect(await provider.findPlayer(player.tag)).toEqual(player);
   });
 
   it('gives different tags different players', async () => {
