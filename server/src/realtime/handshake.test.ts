@@ -1,6 +1,6 @@
 import { io as connect, type Socket } from 'socket.io-client';
 import { createTestUser, startTestServer, type TestServer } from '../testing/test-server';
-import { kNamespaces, kSocketPath } from '.';
+import { kNamespaces, kNoSuchChannelMessage, kSocketPath } from '.';
 
 let server: TestServer;
 const sockets: Socket[] = [];
@@ -54,6 +54,15 @@ describe('socket handshake', () => {
     [namespace, 'a bad token', { token: 'a.b.c' }, 'Tu sesión no es válida o expiró. Iniciá sesión de nuevo.'],
   ] as const))('refuses %s with %s', async (namespace, _case, auth, message) => {
     await expect(open(namespace, auth)).rejects.toMatchObject({ message });
+  });
+
+  it.each([
+    ['without a token', false],
+    ['even with a valid token', true],
+  ])('refuses the main namespace %s', async (_case, withToken) => {
+    const auth = withToken ? { token: (await createTestUser(server)).token } : {};
+    await expect(open('/', auth)).rejects.toMatchObject({ message: kNoSuchChannelMessage });
+    expect(server.app.io.of('/').sockets.size).toBe(0);
   });
 
   it('refuses the token of an account that no longer exists', async () => {
