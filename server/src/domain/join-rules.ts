@@ -1,5 +1,6 @@
 import { RuleViolation } from './rule-violation';
 import { canonicalTag, isValidTag } from './tags';
+import { canonicalName, isVisibleText } from './text-hygiene';
 
 export interface JoinTeam {
   readonly name: string;
@@ -65,9 +66,12 @@ export function canonicalTags(playerTags: readonly string[]): string[] {
   return tags;
 }
 
-/** The trimmed team name, of 2 to 40 characters. */
+/** The trimmed team name in NFC, of 2 to 40 characters, none of them hidden. */
 export function teamName(name: string): string {
-  const trimmed = name.trim();
+  const trimmed = canonicalName(name.trim());
+  if (!isVisibleText(trimmed)) {
+    throw new RuleViolation(400, 'El nombre del equipo tiene caracteres invisibles o de control: sacalos y probá de nuevo.');
+  }
   const length = [...trimmed].length;
   if (length < kTeamNameMin || length > kTeamNameMax) {
     throw new RuleViolation(400, `El nombre del equipo tiene que tener entre ${kTeamNameMin} y ${kTeamNameMax} caracteres.`);
@@ -85,7 +89,7 @@ function checkNotEntered(tournament: JoinTournament, entry: JoinEntry): void {
   if (taken) throw new RuleViolation(409, `${taken} ya está anotado en este torneo.`);
   if (entry.name !== null) {
     const wanted = entry.name.toLocaleLowerCase('es');
-    if (tournament.teams.some((team) => team.name.trim().toLocaleLowerCase('es') === wanted)) {
+    if (tournament.teams.some((team) => canonicalName(team.name.trim()).toLocaleLowerCase('es') === wanted)) {
       throw new RuleViolation(409, 'Ya hay un equipo con ese nombre en este torneo.');
     }
   }

@@ -10,6 +10,7 @@ import { HttpError } from './errors';
 import { requireAdmin } from './guards';
 import { answerRuleViolations } from './rule-refusals';
 import { idParam, tournamentIdParam } from './tournament-ids';
+import { teamEntryBody, tournamentListQuery } from './tournament-inputs';
 import { tournamentJson } from './tournament-json';
 import { lookUpPlayers } from './tournaments';
 import { parseInput } from './validation';
@@ -64,15 +65,6 @@ const tournamentBody = z.object({
   publish: z.boolean({ error: 'Indicá si se publica con true o false.' }).default(false),
 });
 
-const teamBody = z.object({
-  name: z.string({ error: 'El nombre del equipo no es válido.' }).max(200, 'El nombre del equipo es demasiado largo.').default(''),
-  playerTags: z
-    .array(z.string({ error: 'Cada tag tiene que ser un texto.' }).max(40, 'Uno de los tags no es válido.'), {
-      error: 'Mandá la lista de tags del equipo.',
-    })
-    .max(10, 'El equipo tiene demasiados jugadores.'),
-});
-
 const resultBody = z.object({
   winnerTeamId: int(1, Number.MAX_SAFE_INTEGER, 'Indicá el equipo ganador.'),
   scoreA: int(0, 999, 'El marcador va de 0 a 999.').optional(),
@@ -93,10 +85,6 @@ const closeBody = z.object({
     )
     .max(256, 'Hay más puestos que equipos posibles.')
     .optional(),
-});
-
-const listQuery = z.object({
-  status: z.string({ error: 'El estado no es válido.' }).max(20, 'El estado no es válido.').optional(),
 });
 
 function startInstant(text: string, timeZone: string): string {
@@ -140,7 +128,7 @@ export const adminTournamentRoutes: FastifyPluginAsync = async (app) => {
   });
 
   app.get('/admin/tournaments', async (request) => {
-    const { status } = parseInput(listQuery, request.query);
+    const { status } = parseInput(tournamentListQuery, request.query);
     const graphs = await tournaments.list({ includeDrafts: true, status });
     return graphs.map((graph) => tournamentJson(graph, timeZone));
   });
@@ -214,7 +202,7 @@ export const adminTournamentRoutes: FastifyPluginAsync = async (app) => {
 
   app.post('/admin/tournaments/:id/teams', async (request, response) => {
     const row = await existing(request.params);
-    const body = parseInput(teamBody, request.body);
+    const body = parseInput(teamEntryBody, request.body);
     const entry = checkStaffRequest({ isIndividual: row.isIndividual === 1, teamSize: row.teamSize }, body);
     const players = await lookUpPlayers(app.games, entry.tags);
     await tournaments.addTeam(row.id, entry, players);

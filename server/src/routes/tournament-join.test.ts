@@ -100,6 +100,18 @@ describe('POST /tournaments/:id/join', () => {
     ['a tag unknown to Brawl Stars', 400, 'No encontramos a #UUUUUU en Brawl Stars.', { body: (own) => ({ name: 'Equipo', playerTags: [own, '#uuuuuu'] }) }],
     ['a one-letter team name', 400, 'El nombre del equipo tiene que tener entre 2 y 40 caracteres.', { body: (own) => ({ name: '  a  ', playerTags: [own, mate] }) }],
     ['a 41-letter team name', 400, 'El nombre del equipo tiene que tener entre 2 y 40 caracteres.', { body: (own) => ({ name: 'x'.repeat(41), playerTags: [own, mate] }) }],
+    ...[
+      ['invisible spaces only', '\u200b\u200b'],
+      ['a control character', 'Los\u0000Pibes'],
+      ['a direction override', '\u202eLos Pibes'],
+      ['a direction isolate', 'Los \u2066Pibes\u2069'],
+      ['a lone surrogate', 'Los \ud800'],
+    ].map(([what, name]): [string, number, string, Case] => [
+      `a team name with ${what}`,
+      400,
+      'El nombre del equipo tiene caracteres invisibles o de control',
+      { body: (own) => ({ name, playerTags: [own, mate] }) },
+    ]),
     ['a team name taken in any case', 409, 'Ya hay un equipo con ese nombre en este torneo.', { teams: 'taken', body: (own) => ({ name: ' equipo 1 ', playerTags: [own, mate] }) }],
     ['a caller who cannot pay', 402, 'No te alcanzan los puntos: la inscripción cuesta 300 y tenés 299.', { fields: { entryCostPoints: 300 }, points: 299, body: (own) => ({ name: 'Equipo', playerTags: [own, mate] }) }],
     ['tags that are not a list', 400, 'Mandá la lista de tags del equipo.', { body: () => ({ name: 'Equipo', playerTags: '#2PQ8LYJ0' }) }],
@@ -123,6 +135,39 @@ describe('POST /tournaments/:id/join', () => {
     }
     expect(await pointsOf(user)).toBe(c.points ?? 1000);
     expect(await ledgerOf(user.id)).toEqual([]);
+  });
+
+  it('keeps a team name in NFC and counts its decomposed or differently cased twin as taken', async () => {
+    const id = await createTournament(server.app.db, { maxTeams: 4 });
+    const first = await createTestUser(server, { points: 1000 });
+    // "Peña" and "Josè" written with combining marks, as some keyboards send them.
+    const decomposed = 'Pen\u0303a Jose\u0300';
+    const reply = await join(first, id, { name: decomposed, playerTags: [first.playerTag, uniqueTag()] });
+    expect(reply.status).toBe(200);
+    expect(reply.body.teams.map((t: { name: string }) => t.name)).toEqual(['Peña Josè']);
+
+    const second = await createTestUser(server, { points: 1000 });
+    const twin = await join(second, id, { name: 'PEÑA JOSÈ', playerTags: [second.playerTag, uniqueTag()] });
+    expect(twin).toEqual({ status: 409, body: { message: 'Ya hay un equipo con ese nombre en este torneo.' } });
+  });
+
+  it('keeps emoji made with joiners and variation selectors in a team name', async () => {
+    const user = await createTestUser(server, { points: 1000 });
+    const id = await createTournament(server.app.db, {});
+    const name = 'Los 👩‍💻 ❤️';
+    const reply = await join(user, id, { name, playerTags: [user.playerTag, uniqueTag()] });
+    expect(reply.status).toBe(200);
+    expect(reply.body.teams.map((t: { name: string }) => t.name)).toEqual([name]);
+  });
+
+  it('takes an individual entry whose player name, sent as the name, holds hidden characters', async () => {
+    // Game names are the game's: the entry is named after the player, whatever they hold.
+    const playerName = 'Tin\u200bcho\u202e';
+    const user = await createTestUser(server, { playerName });
+    const id = await createTournament(server.app.db, { isIndividual: 1, teamSize: 1, entryCostPoints: 0 });
+    const reply = await join(user, id, { name: playerName, playerTags: [user.playerTag] });
+    expect(reply.status).toBe(200);
+    expect(reply.body.teams.map((t: { name: string }) => t.name)).toEqual([playerName]);
   });
 
   it('lets exactly one of many simultaneous joins take the last slot, charging once', async () => {

@@ -1,5 +1,4 @@
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
-import { z } from 'zod';
 import { SeriesRepository } from '../db/series-repository';
 import { TournamentsRepository } from '../db/tournaments-repository';
 import { checkJoinRequest, kTournamentNotFoundMessage } from '../domain/join-rules';
@@ -12,25 +11,12 @@ import { ReplyCache } from './reply-cache';
 import { answerRuleViolations } from './rule-refusals';
 import { tournamentIdParam } from './tournament-ids';
 import { pointsSchemeOf, seriesJson, standingsJson, tournamentJson } from './tournament-json';
+import { teamEntryBody, tournamentListQuery } from './tournament-inputs';
 import { parseInput } from './validation';
 
 const kSeriesNotFound = 'Este torneo no forma parte de una serie.';
 const kStatuses = ['abierto', 'en-juego', 'cerrado'];
 const kCachedReplies = 256;
-
-const listQuery = z.object({
-  status: z.string({ error: 'El estado no es válido.' }).max(20, 'El estado no es válido.').optional(),
-});
-
-// Tags are checked one by one by the join rules, each with its own message.
-const joinBody = z.object({
-  name: z.string({ error: 'El nombre del equipo no es válido.' }).max(200, 'El nombre del equipo es demasiado largo.').default(''),
-  playerTags: z
-    .array(z.string({ error: 'Cada tag tiene que ser un texto.' }).max(40, 'Uno de los tags no es válido.'), {
-      error: 'Mandá la lista de tags del equipo.',
-    })
-    .max(10, 'El equipo tiene demasiados jugadores.'),
-});
 
 /** Looks every tag up in the game data, in order; an unknown tag refuses the request. */
 export async function lookUpPlayers(
@@ -57,7 +43,7 @@ export const tournamentRoutes: FastifyPluginAsync = async (app) => {
   // The fixed paths come before /tournaments/:id so that "series" and "mine" are not ids.
 
   app.get('/tournaments', async (request, reply) => {
-    const { status } = parseInput(listQuery, request.query);
+    const { status } = parseInput(tournamentListQuery, request.query);
     const build = async () => (await tournaments.list({ includeDrafts: false, status })).map((graph) => tournamentJson(graph, timeZone));
     if (status !== undefined && !kStatuses.includes(status)) return build();
     return sendCached(reply, `list:${status ?? ''}`, build);
@@ -100,7 +86,7 @@ export const tournamentRoutes: FastifyPluginAsync = async (app) => {
   app.post('/tournaments/:id/join', async (request) => {
     const id = tournamentIdParam(request.params);
     const user = await requireUser(request);
-    const body = parseInput(joinBody, request.body);
+    const body = parseInput(teamEntryBody, request.body);
     // A first check on the tournament as it is now spares the game lookups of a hopeless request.
     const entry = checkJoinRequest(await tournaments.joinRules(id), body, user.playerTag);
     // The caller plays as the league knows them: only the teammates are looked up.
