@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import type { Config } from './config';
 import { type Db, migrateToLatest, openDatabase } from './db/connection';
 import { AccessTokens } from './domain/access-tokens';
+import { PasswordPool } from './domain/password-pool';
 import { HttpGameDataProvider } from './game/http-provider';
 import { OfflineGameDataProvider } from './game/offline-provider';
 import type { GameDataProvider } from './game/provider';
@@ -17,6 +18,7 @@ declare module 'fastify' {
     config: Config;
     db: Db;
     tokens: AccessTokens;
+    passwords: PasswordPool;
     games: GameDataProvider;
     io: RealtimeServer;
   }
@@ -86,6 +88,8 @@ export async function buildServer(config: Config, options: BuildOptions = {}): P
   app.decorate('config', config);
   app.decorate('db', db);
   app.decorate('tokens', new AccessTokens(config.jwtSecret));
+  const passwords = new PasswordPool({ threads: config.hashThreads, queueLength: config.hashQueueLength });
+  app.decorate('passwords', passwords);
   app.decorate('games', options.games ?? gameDataProvider(config));
   app.decorate('io', attachRealtime(app));
   // Open sockets would keep the HTTP server from closing: they go first.
@@ -93,7 +97,7 @@ export async function buildServer(config: Config, options: BuildOptions = {}): P
     await app.io.close();
   });
   app.addHook('onClose', async () => {
-    await db.destroy();
+    await Promise.all([db.destroy(), passwords.close()]);
   });
 
   app.setErrorHandler(handleError);

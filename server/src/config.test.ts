@@ -18,11 +18,13 @@ describe('loadConfig', () => {
     const config = loadConfig({ VEXLA_DATA_DIR: dataDir });
     expect(config).toMatchObject({
       port: 8080,
+      host: '127.0.0.1',
       dataDir,
       timeZone: 'America/Argentina/Buenos_Aires',
       loginLimit: 10,
       registerLimit: 5,
       rateWindowSeconds: 60,
+      hashQueueLength: 32,
       logLevel: 'info',
       seedDemoData: false,
       adminPassword: undefined,
@@ -30,6 +32,12 @@ describe('loadConfig', () => {
     });
     expect([...config.unknownTags]).toEqual(['#UUUUUU']);
     expect(config.webDir).toMatch(/app[/\\]dist$/);
+  });
+
+  it("leaves two of libuv's threads to file reads when sizing the password pool", () => {
+    expect(loadConfig({ VEXLA_DATA_DIR: dataDir }).hashThreads).toBeGreaterThanOrEqual(1);
+    expect(loadConfig({ VEXLA_DATA_DIR: dataDir, UV_THREADPOOL_SIZE: '3' }).hashThreads).toBe(1);
+    expect(loadConfig({ VEXLA_DATA_DIR: dataDir, UV_THREADPOOL_SIZE: '4' }).hashThreads).toBeLessThanOrEqual(2);
   });
 
   it('reads the unknown tags in any written form', () => {
@@ -41,6 +49,8 @@ describe('loadConfig', () => {
     ['PORT', '80a'],
     ['PORT', '70000'],
     ['VEXLA_LOGIN_LIMIT', '0'],
+    ['VEXLA_HASH_THREADS', '0'],
+    ['VEXLA_HASH_QUEUE', '-1'],
     ['VEXLA_TIMEZONE', 'Mars/Olympus_Mons'],
     ['VEXLA_UNKNOWN_TAGS', '#ABC'],
     ['VEXLA_LOG_LEVEL', 'loud'],

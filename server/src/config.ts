@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import { availableParallelism } from 'node:os';
 import { chmodSync, existsSync, mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { canonicalTag, isValidTag } from './domain/tags';
@@ -17,6 +18,10 @@ export interface Config {
   readonly loginLimit: number;
   readonly registerLimit: number;
   readonly rateWindowSeconds: number;
+  /** Password hashes computed at once, each on its own worker thread. */
+  readonly hashThreads: number;
+  /** Hashes that may wait for a thread; past that, sign-ins are refused at once. */
+  readonly hashQueueLength: number;
   readonly adminPassword?: string;
   readonly demoPassword?: string;
   readonly brawlStarsApiKey?: string;
@@ -65,6 +70,15 @@ function unknownTags(env: Env): ReadonlySet<string> {
     if (!isValidTag(tag)) throw new ConfigError(`VEXLA_UNKNOWN_TAGS holds an invalid tag: "${tag}"`);
   }
   return new Set(tags.map(canonicalTag));
+}
+
+/**
+ * An argon2 hash keeps one of libuv's threads busy (UV_THREADPOOL_SIZE, 4 by default), which
+ * file reads need too, and spreads over four cores: two libuv threads are left to the files.
+ */
+function defaultHashThreads(env: Env): number {
+  const libuvThreads = Number(text(env, 'UV_THREADPOOL_SIZE') ?? 4) || 4;
+  return Math.max(1, Math.min(Math.floor(availableParallelism() / 4), libuvThreads - 2));
 }
 
 function logLevel(env: Env): LogLevel {
@@ -121,7 +135,8 @@ export function loadConfig(env: Env = process.env): Config {
   const seed = text(env, 'VEXLA_SEED');
   return Object.freeze({
     port: integer(env, 'PORT', 8080, 0, 65535),
-    host: text(env, 'VEXLA_HOST') ?? '0.0.0.0',
+    // Loopback unless asked: the start-up output carries the demo passwords.
+    host: text(env, 'VEXLA_HOST') ?? '127.0.0.1',
     dataDir,
     webDir: resolve(text(env, 'VEXLA_WEB_DIR') ?? join(kRepoRoot, 'app', 'dist')),
     jwtSecret: jwtSecret(env, dataDir),
@@ -130,6 +145,8 @@ export function loadConfig(env: Env = process.env): Config {
     loginLimit: integer(env, 'VEXLA_LOGIN_LIMIT', 10, 1, 1_000_000),
     registerLimit: integer(env, 'VEXLA_REGISTER_LIMIT', 5, 1, 1_000_000),
     rateWindowSeconds: integer(env, 'VEXLA_RATE_WINDOW_SECONDS', 60, 1, 86_400),
+    hashThreads: integer(env, 'VEXLA_HASH_THREADS', defaultHashThreads(env), 1, 64),
+    hashQueueLength: integer(env, 'VEXLA_HASH_QUEUE', 32, 0, 10_000),
     adminPassword: password(env, 'VEXLA_ADMIN_PASSWORD'),
     demoPassword: password(env, 'VEXLA_DEMO_PASSWORD'),
     brawlStarsApiKey: text(env, 'BRAWL_STARS_API_KEY'),

@@ -1,7 +1,9 @@
 import { SignJWT } from 'jose';
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { UsersRepository } from '../db/users-repository';
 import { GameDataUnavailableError } from '../game/provider';
-import { api, startTestServer, type TestServer, uniqueTag } from '../testing/test-server';
+import { api, createTestUser, startTestServer, type TestServer, uniqueTag } from '../testing/test-server';
 
 const kUserKeys = [
   'id', 'firstName', 'lastName', 'role', 'playerTag', 'playerName', 'trophies', 'points', 'email', 'iconId',
@@ -45,7 +47,7 @@ describe('POST /api/auth/register', () => {
       lastName: 'Acosta',
       role: 'user',
       playerTag: '#2PQ8LYJ0',
-      email: 'Nueva.Jugadora@Vexla.test',
+      email: 'nueva.jugadora@vexla.test',
       points: 0,
     });
     const expected = await server.app.games.findPlayer('#2PQ8LYJ0');
@@ -109,6 +111,57 @@ describe('POST /api/auth/register', () => {
     const reply = await api(server, 'POST', '/auth/register', { body: registration({ role: 'admin', points: 99999 }) });
     expect(reply.status).toBe(201);
     expect(reply.body.user).toMatchObject({ role: 'user', points: 0 });
+  });
+});
+
+describe('typed names and e-mails', () => {
+  const hidden = (field: string) => `${field} tiene caracteres invisibles o de control: sacalos y probá de nuevo.`;
+  const kNotAscii = 'Escribí el e-mail sin acentos ni letras especiales (un dominio con acentos va en punycode, xn--…).';
+
+  it.each([
+    ['firstName', 'a control character', 'Ana\u0000Paz', hidden('El nombre')],
+    ['firstName', 'a C1 control', 'Ana\u0085', hidden('El nombre')],
+    ['firstName', 'a lone surrogate', '\ud800', hidden('El nombre')],
+    ['firstName', 'a zero-width space', 'A\u200bna', hidden('El nombre')],
+    ['lastName', 'a right-to-left override', '\u202eanA', hidden('El apellido')],
+    ['lastName', 'direction marks', 'Paz\u200e\u200f', hidden('El apellido')],
+    ['lastName', 'a direction isolate', '\u2067Paz\u2069', hidden('El apellido')],
+    ['lastName', 'a byte-order mark inside', 'P\ufeffaz', hidden('El apellido')],
+    ['email', 'a zero-width space', 'admin@vexla.test\u200b', hidden('El e-mail')],
+    ['email', 'a control character', 'ana\u0007@vexla.test', hidden('El e-mail')],
+    ['email', 'a dotted capital I', 'ADMİN@VEXLA.TEST', kNotAscii],
+    ['email', 'an accented domain', 'ana@peñarol.uy', kNotAscii],
+  ])('refuses a %s with %s and keeps no account', async (field, _case, value, message) => {
+    const users = new UsersRepository(server.app.db);
+    const before = await users.count();
+    const reply = await api(server, 'POST', '/auth/register', { body: registration({ [field]: value }) });
+    expect(reply).toEqual({ status: 400, body: { message: [message] } });
+    expect(await users.count()).toBe(before);
+  });
+
+  it('keeps names in NFC, emoji made with joiners and variation selectors included', async () => {
+    const reply = await api(server, 'POST', '/auth/register', {
+      body: registration({ firstName: 'Jose\u0301 👩‍💻', lastName: 'Nun\u0303ez ❤️' }),
+    });
+    expect(reply.status).toBe(201);
+    expect(reply.body.user).toMatchObject({ firstName: 'José 👩‍💻', lastName: 'Nuñez ❤️' });
+  });
+
+  it('keeps the e-mail in lower case, so another case is the same account', async () => {
+    const body = registration({ email: 'Caso.Mixto@Vexla.TEST' });
+    const created = await api(server, 'POST', '/auth/register', { body });
+    expect(created.body.user.email).toBe('caso.mixto@vexla.test');
+    const again = await api(server, 'POST', '/auth/register', { body: registration({ email: 'CASO.MIXTO@vexla.test' }) });
+    expect(again).toEqual({ status: 409, body: { message: 'Ese e-mail ya está registrado.' } });
+    const login = await api(server, 'POST', '/auth/login', { body: { email: 'caso.mixto@VEXLA.test', password: body.password } });
+    expect(login.status).toBe(200);
+  });
+
+  it('answers a sign-in with hidden characters in the e-mail as a wrong sign-in', async () => {
+    const body = registration();
+    expect((await api(server, 'POST', '/auth/register', { body })).status).toBe(201);
+    const reply = await api(server, 'POST', '/auth/login', { body: { email: `${body.email}\u200b`, password: body.password } });
+    expect(reply).toEqual({ status: 401, body: { message: 'E-mail o contraseña incorrectos.' } });
   });
 });
 
@@ -216,6 +269,64 @@ describe('attempt limits', () => {
     expect((await attempt()).status).toBe(401);
     expect((await attempt()).status).toBe(401);
     expect((await attempt()).status).toBe(429);
+  });
+});
+
+describe('while the password pool is full', () => {
+  let busy: TestServer;
+  const file = Buffer.from('not really a png, only bytes to send back');
+
+  beforeAll(async () => {
+    busy = await startTestServer({ env: { VEXLA_HASH_THREADS: '1', VEXLA_HASH_QUEUE: '3' } });
+    writeFileSync(join(busy.config.dataDir, 'uploads', 'escudo.png'), file);
+  });
+
+  afterAll(async () => {
+    await busy.close();
+  });
+
+  it('refuses sign-ins and registrations at once with a Spanish 503, keeps no account, and files still answer', async () => {
+    const user = await createTestUser(busy);
+    // One thread and three places in the queue: four hashes fill the pool for a while.
+    let poolFreed = false;
+    const held = Promise.all(['a', 'b', 'c', 'd'].map((password) => busy.app.passwords.hash(password))).then(() => {
+      poolFreed = true;
+    });
+    const whilePoolFull = async <T>(request: Promise<T>): Promise<T> => {
+      const result = await request;
+      expect(poolFreed).toBe(false);
+      return result;
+    };
+    const busyReply = { status: 503, body: { message: 'Hay demasiados intentos en este momento. Probá de nuevo en unos segundos.' } };
+    const body = registration();
+
+    const [login, register, upload] = await Promise.all([
+      whilePoolFull(api(busy, 'POST', '/auth/login', { body: { email: user.email, password: user.password } })),
+      whilePoolFull(api(busy, 'POST', '/auth/register', { body })),
+      whilePoolFull(fetch(`${busy.url}/api/uploads/escudo.png`)),
+    ]);
+
+    expect(login).toEqual(busyReply);
+    expect(register).toEqual(busyReply);
+    expect(await new UsersRepository(busy.app.db).findByEmail(body.email)).toBeUndefined();
+    expect(upload.status).toBe(200);
+    expect(Buffer.from(await upload.arrayBuffer())).toEqual(file);
+
+    await held;
+    const later = await api(busy, 'POST', '/auth/login', { body: { email: user.email, password: user.password } });
+    expect(later.status).toBe(200);
+  });
+
+  it('says when to come back', async () => {
+    const held = Promise.all(['a', 'b', 'c', 'd'].map((password) => busy.app.passwords.hash(password)));
+    const response = await fetch(`${busy.url}/api/auth/login`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ email: 'nadie@vexla.test', password: 'cualquiera' }),
+    });
+    expect(response.status).toBe(503);
+    expect(Number(response.headers.get('retry-after'))).toBeGreaterThan(0);
+    await held;
   });
 });
 

@@ -1,8 +1,9 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import { z } from 'zod';
 import { DuplicateUserError, UsersRepository } from '../db/users-repository';
-import { hashPassword, verifyPassword } from '../domain/passwords';
+import { PasswordPoolBusyError } from '../domain/password-pool';
 import { canonicalTag, isValidTag } from '../domain/tags';
+import { canonicalName, isAsciiEmail, isVisibleText } from '../domain/text-hygiene';
 import { HttpError } from './errors';
 import { requireUser } from './guards';
 import { RateLimiter } from './rate-limit';
@@ -19,15 +20,33 @@ const kDuplicateMessages = {
 const kUnknownTagMessage = 'No encontramos ese tag en Brawl Stars.';
 const kWrongCredentialsMessage = 'E-mail o contraseña incorrectos.';
 
+const kBusyMessage = 'Hay demasiados intentos en este momento. Probá de nuevo en unos segundos.';
+const kBusyRetrySeconds = 5;
+
+/** A name as typed: the field's own rules, then no hidden characters, kept in NFC. */
+const typedName = (field: z.ZodString, hiddenMessage: string) =>
+  field.refine(isVisibleText, hiddenMessage).transform(canonicalName);
+
 // Passwords are never trimmed: surrounding spaces are part of them.
 const registerBody = z.object({
-  firstName: z.string({ error: 'Ingresá tu nombre.' }).trim().min(1, 'Ingresá tu nombre.').max(60, 'El nombre es demasiado largo.'),
-  lastName: z.string({ error: 'Ingresá tu apellido.' }).trim().min(1, 'Ingresá tu apellido.').max(60, 'El apellido es demasiado largo.'),
+  firstName: typedName(
+    z.string({ error: 'Ingresá tu nombre.' }).trim().min(1, 'Ingresá tu nombre.').max(60, 'El nombre es demasiado largo.'),
+    'El nombre tiene caracteres invisibles o de control: sacalos y probá de nuevo.',
+  ),
+  lastName: typedName(
+    z.string({ error: 'Ingresá tu apellido.' }).trim().min(1, 'Ingresá tu apellido.').max(60, 'El apellido es demasiado largo.'),
+    'El apellido tiene caracteres invisibles o de control: sacalos y probá de nuevo.',
+  ),
+  // One account per address: kept in lower case, and in ASCII so that no look-alike letter
+  // makes a second address that reads the same.
   email: z
     .string({ error: 'Ingresá un e-mail válido.' })
     .trim()
+    .refine(isVisibleText, 'El e-mail tiene caracteres invisibles o de control: sacalos y probá de nuevo.')
+    .refine(isAsciiEmail, 'Escribí el e-mail sin acentos ni letras especiales (un dominio con acentos va en punycode, xn--…).')
     .max(254, 'Ingresá un e-mail válido.')
-    .regex(kEmailPattern, 'Ingresá un e-mail válido.'),
+    .regex(kEmailPattern, 'Ingresá un e-mail válido.')
+    .toLowerCase(),
   password: z
     .string({ error: 'La contraseña debe tener al menos 6 caracteres.' })
     .min(6, 'La contraseña debe tener al menos 6 caracteres.')
@@ -38,10 +57,23 @@ const registerBody = z.object({
     .transform(canonicalTag),
 });
 
+// The e-mail is looked up as registration keeps it (lower case); one with characters that
+// registration refuses simply matches no account and fails like any wrong sign-in.
 const loginBody = z.object({
   email: z.string({ error: 'Ingresá tu e-mail.' }).trim().min(1, 'Ingresá tu e-mail.'),
   password: z.string({ error: 'Ingresá tu contraseña.' }).min(1, 'Ingresá tu contraseña.'),
 });
+
+/** Password work waits its turn in the pool; when the pool is full the attempt is refused at once. */
+async function pooled<T>(reply: FastifyReply, work: Promise<T>): Promise<T> {
+  try {
+    return await work;
+  } catch (error) {
+    if (!(error instanceof PasswordPoolBusyError)) throw error;
+    reply.header('Retry-After', kBusyRetrySeconds);
+    throw new HttpError(503, kBusyMessage);
+  }
+}
 
 export const authRoutes: FastifyPluginAsync = async (app) => {
   const users = new UsersRepository(app.db);
@@ -59,7 +91,7 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
     const user = await users
       .create({
         email: body.email,
-        passwordHash: await hashPassword(body.password),
+        passwordHash: await pooled(reply, app.passwords.hash(body.password)),
         firstName: body.firstName,
         lastName: body.lastName,
         playerTag: player.tag,
@@ -80,7 +112,7 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
     loginLimiter.hit(request, reply);
     const body = parseInput(loginBody, request.body);
     const user = await users.findByEmail(body.email);
-    if (!(await verifyPassword(user?.passwordHash, body.password)) || !user) {
+    if (!(await pooled(reply, app.passwords.verify(user?.passwordHash, body.password))) || !user) {
       throw new HttpError(401, kWrongCredentialsMessage);
     }
     return { access_token: await app.tokens.sign(user.id), user: userJson(user) };
