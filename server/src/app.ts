@@ -1,5 +1,4 @@
 import fastify, { type FastifyInstance } from 'fastify';
-import { join } from 'node:path';
 import type { Config } from './config';
 import { type Db, migrateToLatest, openDatabase } from './db/connection';
 import { AccessTokens } from './domain/access-tokens';
@@ -72,9 +71,6 @@ function acceptJsonOnly(app: FastifyInstance): void {
 
 /** The league server with its database open and Socket.IO attached; the caller listens. */
 export async function buildServer(config: Config, options: BuildOptions = {}): Promise<FastifyInstance> {
-  const db = openDatabase(join(config.dataDir, 'vexla.sqlite'));
-  await migrateToLatest(db);
-
   const app = fastify({
     bodyLimit: kBodyLimitBytes,
     // The router's own refusals (a malformed or overlong path) get the same Spanish reply.
@@ -85,6 +81,13 @@ export async function buildServer(config: Config, options: BuildOptions = {}): P
       ...(options.logStream ? { stream: options.logStream } : {}),
     },
   });
+  const db = openDatabase(config.database, app.log);
+  try {
+    await migrateToLatest(db);
+  } catch (error) {
+    await db.destroy();
+    throw error;
+  }
   app.decorate('config', config);
   app.decorate('db', db);
   app.decorate('tokens', new AccessTokens(config.jwtSecret));

@@ -56,8 +56,36 @@ describe('loadConfig', () => {
     ['VEXLA_LOG_LEVEL', 'loud'],
     ['VEXLA_JWT_SECRET', 'too-short'],
     ['VEXLA_ADMIN_PASSWORD', '12345'],
+    ['VEXLA_DATABASE_URL', 'localhost:5432/vexla'],
+    ['VEXLA_DATABASE_URL', 'mysql://vexla@db/vexla'],
+    ['VEXLA_DATABASE_POOL_SIZE', '0'],
   ])('refuses %s=%j', (name, value) => {
     expect(() => loadConfig({ VEXLA_DATA_DIR: dataDir, [name]: value })).toThrow(ConfigError);
+  });
+
+  it('keeps the league in the data folder unless a PostgreSQL URL is given', () => {
+    expect(loadConfig({ VEXLA_DATA_DIR: dataDir }).database).toEqual({ engine: 'sqlite', file: join(dataDir, 'vexla.sqlite') });
+    const url = 'postgresql://vexla:secret@db.internal:5433/league';
+    expect(loadConfig({ VEXLA_DATA_DIR: dataDir, VEXLA_DATABASE_URL: url, VEXLA_DATABASE_POOL_SIZE: '25' }).database).toEqual({
+      engine: 'postgres',
+      url,
+      poolSize: 25,
+    });
+  });
+
+  it('names no credentials of a refused database URL', () => {
+    expect(() => loadConfig({ VEXLA_DATA_DIR: dataDir, VEXLA_DATABASE_URL: 'mysql://vexla:hunter22@db/x' })).toThrow(
+      expect.objectContaining({ message: expect.not.stringContaining('hunter22') }),
+    );
+  });
+
+  it.each([
+    ['1', true],
+    ['true', true],
+    ['0', false],
+    ['', false],
+  ])('reads VEXLA_ACCESS_LOG=%j as %s', (value, accessLog) => {
+    expect(loadConfig({ VEXLA_DATA_DIR: dataDir, VEXLA_ACCESS_LOG: value }).accessLog).toBe(accessLog);
   });
 
   it('creates a missing data folder for its owner only', () => {

@@ -6,10 +6,16 @@ import { canonicalTag, isValidTag } from './domain/tags';
 
 export type LogLevel = 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'trace' | 'silent';
 
+/** Where the league's data lives: the embedded SQLite file, or a PostgreSQL server. */
+export type DatabaseSettings =
+  | { readonly engine: 'sqlite'; readonly file: string }
+  | { readonly engine: 'postgres'; readonly url: string; readonly poolSize: number };
+
 export interface Config {
   readonly port: number;
   readonly host: string;
   readonly dataDir: string;
+  readonly database: DatabaseSettings;
   readonly webDir: string;
   readonly jwtSecret: string;
   readonly timeZone: string;
@@ -127,6 +133,22 @@ function jwtSecret(env: Env, dataDir: string): string {
   return readOrCreateSecretFile(join(dataDir, 'jwt-secret'), () => randomSecret(48)).trim();
 }
 
+function database(env: Env, dataDir: string): DatabaseSettings {
+  const url = text(env, 'VEXLA_DATABASE_URL');
+  const poolSize = integer(env, 'VEXLA_DATABASE_POOL_SIZE', 10, 1, 1000);
+  if (url === undefined) return { engine: 'sqlite', file: join(dataDir, 'vexla.sqlite') };
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    throw new ConfigError('VEXLA_DATABASE_URL is not a URL (expected postgres://user:password@host:port/database)');
+  }
+  if (parsed.protocol !== 'postgres:' && parsed.protocol !== 'postgresql:') {
+    throw new ConfigError(`VEXLA_DATABASE_URL must be a postgres:// URL, got a ${parsed.protocol}// one`);
+  }
+  return { engine: 'postgres', url, poolSize };
+}
+
 /** Reads and checks every setting once; a bad value stops the start with a ConfigError. */
 export function loadConfig(env: Env = process.env): Config {
   const dataDir = resolve(text(env, 'VEXLA_DATA_DIR') ?? join(kRepoRoot, 'data'));
@@ -138,6 +160,7 @@ export function loadConfig(env: Env = process.env): Config {
     // Loopback unless asked: the start-up output carries the demo passwords.
     host: text(env, 'VEXLA_HOST') ?? '127.0.0.1',
     dataDir,
+    database: database(env, dataDir),
     webDir: resolve(text(env, 'VEXLA_WEB_DIR') ?? join(kRepoRoot, 'app', 'dist')),
     jwtSecret: jwtSecret(env, dataDir),
     timeZone: timeZone(env),

@@ -13,14 +13,29 @@ export interface TeamGraph {
   readonly members: readonly TeamMemberRow[];
 }
 
-/** A tournament with everything its reply shows. */
-export interface TournamentGraph {
+/** A tournament as the lists show it: its own fields, how full it is and who won. */
+export interface TournamentSummary {
   readonly tournament: TournamentRow;
   readonly mode: ModeRow;
   readonly parentName: string | null;
   /** Published fechas under this tournament, the final not counted (all of them for the staff). */
   readonly fechaCount: number;
+  readonly teamsCount: number;
+  /** Teams in the slots that maxTeams counts; a staff entry may sit beyond them. */
+  readonly seatedCount: number;
+  readonly winner: WinnerRow | null;
+}
+
+/** What a list shows of the winner team. */
+export type WinnerRow = Pick<TeamRow, 'id' | 'name' | 'slot' | 'placement'>;
+
+/** A summary with its teams and their members. */
+export interface TournamentWithTeams extends TournamentSummary {
   readonly teams: readonly TeamGraph[];
+}
+
+/** A tournament with everything its reply shows. */
+export interface TournamentGraph extends TournamentWithTeams {
   readonly matches: readonly MatchRow[];
 }
 
@@ -113,7 +128,7 @@ export class TournamentsRepository {
   }
 
   /** The tournaments that match, open first, then in play, then closed; latest start first. */
-  async list(filter: TournamentFilter): Promise<TournamentGraph[]> {
+  async summaries(filter: TournamentFilter): Promise<TournamentSummary[]> {
     let query = this.db
       .selectFrom('tournaments')
       .innerJoin('modes', 'modes.id', 'tournaments.modeId')
@@ -122,6 +137,7 @@ export class TournamentsRepository {
         const on = join.onRef('parent.id', '=', 'tournaments.parentId');
         return filter.includeDrafts ? on : on.on('parent.status', '!=', 'borrador');
       })
+      .leftJoin('teams as winner', 'winner.id', 'tournaments.winnerTeamId')
       .selectAll('tournaments')
       .select([
         'modes.id as modeRowId',
@@ -130,6 +146,10 @@ export class TournamentsRepository {
         'modes.color as modeColor',
         'modes.imageUrl as modeImageUrl',
         'parent.name as parentName',
+        'winner.id as winnerId',
+        'winner.name as winnerName',
+        'winner.slot as winnerSlot',
+        'winner.placement as winnerPlacement',
       ]);
     if (!filter.includeDrafts) query = query.where('tournaments.status', '!=', 'borrador');
     if (filter.status !== undefined) query = query.where('tournaments.status', '=', filter.status);
@@ -143,17 +163,22 @@ export class TournamentsRepository {
     const rows = await query.orderBy(kStatusOrder).orderBy('tournaments.startsAt', 'desc').orderBy('tournaments.id', 'desc').execute();
     if (rows.length === 0) return [];
 
-    // Teams, members, matches and child counts for every listed tournament in four queries.
+    // Team counts and child counts for every listed tournament in two queries.
     const ids = rows.map((row) => row.id);
-    const [teams, members, matches, children] = await Promise.all([
-      this.db.selectFrom('teams').selectAll().where('tournamentId', 'in', ids).orderBy('slot').execute(),
-      this.db.selectFrom('teamMembers').selectAll().where('tournamentId', 'in', ids).orderBy('position').execute(),
+    const [counts, children] = await Promise.all([
       this.db
-        .selectFrom('matches')
-        .selectAll()
-        .where('tournamentId', 'in', ids)
-        .orderBy('round')
-        .orderBy('position')
+        .selectFrom('teams')
+        .innerJoin('tournaments', 'tournaments.id', 'teams.tournamentId')
+        .select([
+          'teams.tournamentId',
+          (eb) => eb.fn.countAll<number>().as('teams'),
+          (eb) =>
+            eb.fn
+              .sum<number>(eb.case().when('teams.slot', '<', eb.ref('tournaments.maxTeams')).then(1).else(0).end())
+              .as('seated'),
+        ])
+        .where('teams.tournamentId', 'in', ids)
+        .groupBy('teams.tournamentId')
         .execute(),
       this.db
         .selectFrom('tournaments')
@@ -164,19 +189,50 @@ export class TournamentsRepository {
         .groupBy('parentId')
         .execute(),
     ]);
-    const teamsBy = groupBy(teams, (team) => team.tournamentId);
-    const membersBy = groupBy(members, (member) => member.teamId);
-    const matchesBy = groupBy(matches, (match) => match.tournamentId);
+    const countsBy = new Map(counts.map((count) => [count.tournamentId, count]));
     const childrenBy = new Map(children.map((child) => [child.parentId, Number(child.n)]));
 
-    return rows.map(({ modeRowId, modeName, modeTitle, modeColor, modeImageUrl, parentName, ...tournament }) => ({
-      tournament,
-      mode: { id: modeRowId, name: modeName, title: modeTitle, color: modeColor, imageUrl: modeImageUrl },
-      parentName: parentName ?? null,
-      fechaCount: childrenBy.get(tournament.id) ?? 0,
-      teams: (teamsBy.get(tournament.id) ?? []).map((team) => ({ team, members: membersBy.get(team.id) ?? [] })),
-      matches: matchesBy.get(tournament.id) ?? [],
+    return rows.map((row) => {
+      const { modeRowId, modeName, modeTitle, modeColor, modeImageUrl, parentName, ...rest } = row;
+      const { winnerId, winnerName, winnerSlot, winnerPlacement, ...tournament } = rest;
+      const count = countsBy.get(tournament.id);
+      return {
+        tournament,
+        mode: { id: modeRowId, name: modeName, title: modeTitle, color: modeColor, imageUrl: modeImageUrl },
+        parentName: parentName ?? null,
+        fechaCount: childrenBy.get(tournament.id) ?? 0,
+        teamsCount: Number(count?.teams ?? 0),
+        seatedCount: Number(count?.seated ?? 0),
+        // The left join gives all four or none.
+        winner: winnerId == null ? null : { id: winnerId, name: winnerName!, slot: winnerSlot!, placement: winnerPlacement ?? null },
+      };
+    });
+  }
+
+  /** The summaries with their teams and members, in slot order. */
+  async withTeams<T extends TournamentSummary>(summaries: readonly T[]): Promise<(T & TournamentWithTeams)[]> {
+    if (summaries.length === 0) return [];
+    const ids = summaries.map((summary) => summary.tournament.id);
+    const [teams, members] = await Promise.all([
+      this.db.selectFrom('teams').selectAll().where('tournamentId', 'in', ids).orderBy('slot').execute(),
+      this.db.selectFrom('teamMembers').selectAll().where('tournamentId', 'in', ids).orderBy('position').execute(),
+    ]);
+    const teamsBy = groupBy(teams, (team) => team.tournamentId);
+    const membersBy = groupBy(members, (member) => member.teamId);
+    return summaries.map((summary) => ({
+      ...summary,
+      teams: (teamsBy.get(summary.tournament.id) ?? []).map((team) => ({ team, members: membersBy.get(team.id) ?? [] })),
     }));
+  }
+
+  /** The tournaments that match with everything their reply shows, in the order of `summaries`. */
+  async list(filter: TournamentFilter): Promise<TournamentGraph[]> {
+    const graphs = await this.withTeams(await this.summaries(filter));
+    if (graphs.length === 0) return [];
+    const ids = graphs.map((graph) => graph.tournament.id);
+    const matches = await this.db.selectFrom('matches').selectAll().where('tournamentId', 'in', ids).orderBy('round').orderBy('position').execute();
+    const matchesBy = groupBy(matches, (match) => match.tournamentId);
+    return graphs.map((graph) => ({ ...graph, matches: matchesBy.get(graph.tournament.id) ?? [] }));
   }
 
   /** A number that changes whenever anything a tournament reply shows changes. */

@@ -2,6 +2,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import { ProfileIconPool } from '../images/profile-icon-pool';
 import { isServedProfileIcon, ProfileIcons } from '../images/profile-icons';
 import { HttpError, kNotFoundMessage } from './errors';
+import { sendImmutable } from './http-caching';
 
 // About 570 bytes an icon: some 2.3 MB when full.
 const kKeptIcons = 4_096;
@@ -19,7 +20,6 @@ export const profileIconRoutes: FastifyPluginAsync = async (app) => {
     const n = match ? Number(match[1]) : NaN;
     if (!isServedProfileIcon(n)) throw new HttpError(404, kNotFoundMessage);
     const png = await icons.png(n);
-    reply.header('Cache-Control', 'public, max-age=604800, immutable').type('image/png');
-    return png;
+    return sendImmutable(request, reply.type('image/png'), png);
   });
 };

@@ -1,5 +1,5 @@
 import type { SeriesChildRow, SeriesGraph } from '../db/series-repository';
-import type { TeamGraph, TournamentGraph } from '../db/tournaments-repository';
+import type { TeamGraph, TournamentGraph, TournamentSummary, TournamentWithTeams, WinnerRow } from '../db/tournaments-repository';
 import type { MatchRow, TournamentRow } from '../db/tournaments-schema';
 import { toLeagueTime } from '../domain/league-time';
 import type { PointsScheme, StandingRow } from '../domain/standings';
@@ -47,21 +47,18 @@ function matchJson(match: MatchRow, timeZone: string) {
   };
 }
 
-/** The tournament object the app's records read. */
-export function tournamentJson(graph: TournamentGraph, timeZone: string) {
-  const { tournament: t, mode } = graph;
-  const needed = t.isIndividual === 1 ? 1 : t.teamSize;
-  const teams = graph.teams.map((team) => teamJson(team, needed));
-  const winner = teams.find((team) => team.id === t.winnerTeamId) ?? null;
-  const ranking = teams
-    .filter((team) => team.placement !== null)
-    .sort((a, b) => a.placement! - b.placement! || a.slot - b.slot);
-  const head = isSeriesHead(t);
+const freeSlots = (maxTeams: number, seated: number) => Math.max(0, maxTeams - seated);
+
+/**
+ * The tournament's own fields, in every reply that carries it: with them a record parsed from a
+ * list answers isOpen, canSelfJoin and isSeries as one parsed from the detail does.
+ */
+function ownFields(summary: TournamentSummary, timeZone: string) {
+  const { tournament: t, mode } = summary;
   return {
     id: t.id,
     name: t.name,
     fullName: t.fullName ?? t.name,
-    description: t.description,
     modeId: mode.id,
     modeName: mode.name,
     modeTitle: mode.title,
@@ -75,18 +72,68 @@ export function tournamentJson(graph: TournamentGraph, timeZone: string) {
     startsAt: leagueTime(t.startsAt, timeZone),
     status: t.status,
     winnerTeamId: t.winnerTeamId,
+    isIndividual: t.isIndividual === 1,
+    format: t.format,
+    parentId: t.parentId,
+    displayBannerUrl: t.bannerUrl,
+  };
+}
+
+const winnerJson = (winner: WinnerRow | null) =>
+  winner && { id: winner.id, name: winner.name, slot: winner.slot, placement: winner.placement };
+
+/**
+ * A tournament as the lists, their cards and the home's tiles read it: its own fields, how
+ * full it is and the winner's name. The description, teams, matches, ranking and series
+ * figures come with the detail.
+ */
+export function tournamentSummaryJson(summary: TournamentSummary, timeZone: string) {
+  return {
+    ...ownFields(summary, timeZone),
+    teamsCount: summary.teamsCount,
+    freeSlots: freeSlots(summary.tournament.maxTeams, summary.seatedCount),
+    winner: winnerJson(summary.winner),
+  };
+}
+
+/** One of the player's tournaments: the summary with every team's placement and member tags. */
+export function myTournamentJson(summary: TournamentWithTeams, timeZone: string) {
+  return {
+    ...tournamentSummaryJson(summary, timeZone),
+    teams: summary.teams.map(({ team, members }) => ({
+      id: team.id,
+      name: team.name,
+      slot: team.slot,
+      placement: team.placement,
+      members: members.map((member) => ({ id: member.id, playerTag: member.playerTag })),
+    })),
+  };
+}
+
+/** The whole tournament object, as its detail shows it. */
+export function tournamentJson(graph: TournamentGraph, timeZone: string) {
+  const { tournament: t } = graph;
+  const needed = t.isIndividual === 1 ? 1 : t.teamSize;
+  const teams = graph.teams.map((team) => teamJson(team, needed));
+  const winner = teams.find((team) => team.id === t.winnerTeamId) ?? null;
+  const ranking = teams
+    .filter((team) => team.placement !== null)
+    .sort((a, b) => a.placement! - b.placement! || a.slot - b.slot);
+  // Counted from the teams sent, so that the reply agrees with itself.
+  const seated = teams.filter((team) => team.slot < t.maxTeams).length;
+  const head = isSeriesHead(t);
+  return {
+    ...ownFields(graph, timeZone),
+    description: t.description,
     winner,
     teams,
     teamsCount: teams.length,
-    freeSlots: Math.max(0, t.maxTeams - teams.filter((team) => team.slot < t.maxTeams).length),
-    isIndividual: t.isIndividual === 1,
+    freeSlots: freeSlots(t.maxTeams, seated),
     playersCount: teams.reduce((sum, team) => sum + team.members.length, 0),
     incompleteTeams: teams.filter((team) => !team.isComplete).length,
     ranking,
     matches: graph.matches.map((match) => matchJson(match, timeZone)),
     hasBracket: graph.matches.length > 0,
-    format: t.format,
-    parentId: t.parentId,
     parentName: graph.parentName,
     fecha: t.fecha,
     stage: t.stage,
@@ -94,7 +141,6 @@ export function tournamentJson(graph: TournamentGraph, timeZone: string) {
     fechasCount: head ? graph.fechaCount : null,
     dropWorst: head ? (t.dropWorst ?? 0) : null,
     bannerUrl: t.bannerUrl,
-    displayBannerUrl: t.bannerUrl,
   };
 }
 

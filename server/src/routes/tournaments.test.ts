@@ -41,6 +41,69 @@ describe('GET /tournaments', () => {
   });
 });
 
+describe('the list replies', () => {
+  let closed: number;
+  let teamIds: number[];
+  let player: string;
+
+  beforeAll(async () => {
+    player = uniqueTag();
+    closed = await create({ name: 'Resumida', maxTeams: 2, status: 'en-juego' });
+    // The third team is a staff entry beyond the grid: counted, but it takes no free slot.
+    await enterTeams(server.app.db, closed, [[player, uniqueTag()], [uniqueTag()], [uniqueTag()]], { slots: [0, 1, 5] });
+    const repo = new TournamentsRepository(server.app.db);
+    teamIds = (await repo.teamsOf(closed)).map((team) => team.id);
+    await repo.savePlacements(closed, [{ teamId: teamIds[1], placement: 1 }, { teamId: teamIds[0], placement: 2 }], true);
+  });
+
+  const ownFields = () => ({
+    id: closed,
+    name: 'Resumida',
+    fullName: 'Resumida',
+    modeId: expect.any(Number),
+    modeName: 'Gem Grab',
+    modeTitle: 'Atrapagemas',
+    modeImageUrl: null,
+    modeColor: '#9B30FF',
+    teamSize: 2,
+    maxTeams: 2,
+    requiresSubscription: false,
+    registrationMode: 'auto',
+    entryCostPoints: 0,
+    startsAt: expect.stringMatching(kLeagueTime),
+    status: 'cerrado',
+    winnerTeamId: teamIds[1],
+    isIndividual: false,
+    format: 'simple',
+    parentId: null,
+    displayBannerUrl: null,
+    teamsCount: 3,
+    freeSlots: 0,
+    winner: { id: teamIds[1], name: 'Equipo 2', slot: 1, placement: 1 },
+  });
+
+  it('list a tournament by what its card and tile read: no description, teams, matches or ranking', async () => {
+    const { body } = await api(server, 'GET', '/tournaments?status=cerrado');
+    expect(body.find((t: { id: number }) => t.id === closed)).toEqual(ownFields());
+  });
+
+  it("list the player's tournaments with every team's placement and member tags", async () => {
+    const user = await createTestUser(server, { playerTag: player });
+    const { body } = await api(server, 'GET', '/tournaments/mine', { token: user.token });
+    const member = { id: expect.any(Number), playerTag: expect.stringMatching(/^#/) };
+    expect(body).toEqual([
+      {
+        ...ownFields(),
+        teams: [
+          { id: teamIds[0], name: 'Equipo 1', slot: 0, placement: 2, members: [{ ...member, playerTag: player }, member] },
+          { id: teamIds[1], name: 'Equipo 2', slot: 1, placement: 1, members: [member] },
+          { id: teamIds[2], name: 'Equipo 3', slot: 5, placement: null, members: [member] },
+        ],
+      },
+    ]);
+  });
+});
+
 describe('GET /tournaments/:id', () => {
   it('sends every key of the tournament, team, member and match with integer numbers and league times', async () => {
     const repo = new TournamentsRepository(server.app.db);

@@ -1,4 +1,4 @@
-import type { FastifyPluginAsync, FastifyReply } from 'fastify';
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { SeriesRepository } from '../db/series-repository';
 import { TournamentsRepository } from '../db/tournaments-repository';
 import { checkJoinRequest, kTournamentNotFoundMessage } from '../domain/join-rules';
@@ -7,10 +7,10 @@ import { canonicalTag } from '../domain/tags';
 import type { GameDataProvider, GamePlayer } from '../game/provider';
 import { HttpError } from './errors';
 import { requireUser } from './guards';
-import { ReplyCache } from './reply-cache';
+import { ReplyCache, sendKept } from './reply-cache';
 import { answerRuleViolations } from './rule-refusals';
 import { tournamentIdParam } from './tournament-ids';
-import { pointsSchemeOf, seriesJson, standingsJson, tournamentJson } from './tournament-json';
+import { myTournamentJson, pointsSchemeOf, seriesJson, standingsJson, tournamentJson, tournamentSummaryJson } from './tournament-json';
 import { teamEntryBody, tournamentListQuery } from './tournament-inputs';
 import { parseInput } from './validation';
 
@@ -37,22 +37,23 @@ export const tournamentRoutes: FastifyPluginAsync = async (app) => {
 
   // Public lists and details are kept as sent until the tournament data changes.
   const cache = new ReplyCache(kCachedReplies);
-  const sendCached = async (reply: FastifyReply, key: string, build: () => Promise<unknown>) =>
-    reply.type('application/json; charset=utf-8').send(await cache.body(key, await tournaments.revision(), build));
+  const sendCached = async (request: FastifyRequest, reply: FastifyReply, key: string, build: () => Promise<unknown>) =>
+    sendKept(request, reply, await cache.reply(key, await tournaments.revision(), build));
 
   // The fixed paths come before /tournaments/:id so that "series" and "mine" are not ids.
 
   app.get('/tournaments', async (request, reply) => {
     const { status } = parseInput(tournamentListQuery, request.query);
-    const build = async () => (await tournaments.list({ includeDrafts: false, status })).map((graph) => tournamentJson(graph, timeZone));
+    const build = async () =>
+      (await tournaments.summaries({ includeDrafts: false, status })).map((summary) => tournamentSummaryJson(summary, timeZone));
     if (status !== undefined && !kStatuses.includes(status)) return build();
-    return sendCached(reply, `list:${status ?? ''}`, build);
+    return sendCached(request, reply, `list:${status ?? ''}`, build);
   });
 
   app.get('/tournaments/mine', async (request) => {
     const user = await requireUser(request);
-    const graphs = await tournaments.list({ includeDrafts: false, playerTag: canonicalTag(user.playerTag) });
-    return graphs.map((graph) => tournamentJson(graph, timeZone));
+    const summaries = await tournaments.summaries({ includeDrafts: false, playerTag: canonicalTag(user.playerTag) });
+    return (await tournaments.withTeams(summaries)).map((summary) => myTournamentJson(summary, timeZone));
   });
 
   app.get('/tournaments/series', async () => {
@@ -62,7 +63,7 @@ export const tournamentRoutes: FastifyPluginAsync = async (app) => {
 
   app.get('/tournaments/:id', async (request, reply) => {
     const id = tournamentIdParam(request.params);
-    return sendCached(reply, `one:${id}`, async () => {
+    return sendCached(request, reply, `one:${id}`, async () => {
       const graph = await tournaments.findGraph(id, false);
       if (!graph) throw new HttpError(404, kTournamentNotFoundMessage);
       return tournamentJson(graph, timeZone);

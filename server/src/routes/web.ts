@@ -1,13 +1,25 @@
-import fastifyStatic from '@fastify/static';
+import fastifyStatic, { type SetHeadersResponse } from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { existsSync, mkdirSync } from 'node:fs';
-import { join } from 'node:path';
+import { basename, join } from 'node:path';
 import { kNotFoundMessage } from './errors';
+import { kImmutableCacheControl } from './http-caching';
 
 const kMissingWebBuild = `<!doctype html>
 <html lang="es"><head><meta charset="utf-8"><title>Vexla League</title></head>
 <body><h1>Vexla League</h1><p>Falta la versión web de la app: todavía no se compiló.
 Compilala con <code>npm run build:web -w app</code> y recargá la página.</p></body></html>`;
+
+// The web export names hashed files after their content: "main-<32 hex>.js", "icon.<32 hex>@2x.png".
+const kHashedName = /[.-][0-9a-f]{32}(?:@\d+x)?\./i;
+
+// Everything else (index.html, favicon, metadata) is checked again on every use: ETag and
+// Last-Modified make that a 304 when nothing changed. Any file may go out compressed, and the
+// static plugin does not say so for the build's own siblings.
+function webFileHeaders(res: SetHeadersResponse, path: string): void {
+  res.setHeader('Cache-Control', kHashedName.test(basename(path)) ? kImmutableCacheControl : 'no-cache');
+  res.setHeader('Vary', 'accept-encoding');
+}
 
 /**
  * Files on the one origin: the app's web build at / (any other page path opens the app, which
@@ -20,9 +32,17 @@ export async function registerWebFiles(app: FastifyInstance): Promise<void> {
 
   const hasWebBuild = existsSync(join(webDir, 'index.html'));
   if (hasWebBuild) {
-    await app.register(fastifyStatic, { root: webDir, prefix: '/' });
+    // The build holds .br and .gz siblings made at build time, sent as they are to clients that take them.
+    await app.register(fastifyStatic, { root: webDir, prefix: '/', preCompressed: true, cacheControl: false, setHeaders: webFileHeaders });
   }
-  await app.register(fastifyStatic, { root: uploadsDir, prefix: '/api/uploads/', decorateReply: false });
+  // An upload's name is new whenever its image is.
+  await app.register(fastifyStatic, {
+    root: uploadsDir,
+    prefix: '/api/uploads/',
+    decorateReply: false,
+    cacheControl: false,
+    setHeaders: (res) => res.setHeader('Cache-Control', kImmutableCacheControl),
+  });
 
   app.setNotFoundHandler((request: FastifyRequest, reply: FastifyReply) => {
     const path = request.url.split('?')[0];

@@ -9,6 +9,7 @@ import type { Role } from '../db/schema';
 import { UsersRepository } from '../db/users-repository';
 import { hashPassword } from '../domain/passwords';
 import { numberedTag } from '../domain/tags';
+import { createTestDatabase } from './test-database';
 
 export interface TestServer {
   readonly app: FastifyInstance;
@@ -26,12 +27,15 @@ export interface TestServerOptions extends BuildOptions {
 }
 
 /**
- * A real server on 127.0.0.1, random port, over an empty SQLite file in its own temp folder,
- * with the sign-in rate limits relaxed (one address serves every test).
+ * A real server on 127.0.0.1, random port, over an empty database of the test engine (see
+ * test-database.ts) with its own temp folder, and with the sign-in rate limits relaxed (one
+ * address serves every test).
  */
 export async function startTestServer(options: TestServerOptions = {}): Promise<TestServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'vexla-test-'));
+  const database = await createTestDatabase(dataDir);
   const config = loadConfig({
+    ...database.env,
     VEXLA_DATA_DIR: dataDir,
     VEXLA_WEB_DIR: join(dataDir, 'web'),
     VEXLA_LOG_LEVEL: 'silent',
@@ -39,7 +43,10 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     VEXLA_REGISTER_LIMIT: '100000',
     ...options.env,
   });
-  const app = await buildServer(config, options);
+  const app = await buildServer(config, options).catch(async (error: unknown) => {
+    await database.drop();
+    throw error;
+  });
   await options.prepare?.(app);
   await app.listen({ port: 0, host: '127.0.0.1' });
   const { port } = app.server.address() as AddressInfo;
@@ -49,6 +56,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     url: `http://127.0.0.1:${port}`,
     async close() {
       await app.close();
+      await database.drop();
       rmSync(dataDir, { recursive: true, force: true });
     },
   };
