@@ -1,5 +1,16 @@
 import SqliteDatabase from 'better-sqlite3';
-import { CamelCasePlugin, Kysely, Migrator, SqliteDialect, type SqliteDatabase as KyselySqlite } from 'kysely';
+import {
+  CamelCasePlugin,
+  Kysely,
+  Migrator,
+  PostgresDialect,
+  sql,
+  SqliteDialect,
+  type SqliteDatabase as KyselySqlite,
+} from 'kysely';
+import pg from 'pg';
+import type { DatabaseSettings } from '../config';
+import { engineOf } from './engine';
 import { migrations } from './migrations';
 import type { Database } from './schema';
 
@@ -7,11 +18,19 @@ export type Db = Kysely<Database>;
 
 const kStatementCacheSize = 500;
 
+// Any fixed 64-bit number: every league server migrating the same database waits on it.
+const kMigrationLockKey = 0x7665786c61;
+
 /** Reads that may skip Kysely's executor, for the hottest lookups (see prepared-query.ts). */
 export interface DirectReader {
   /** Whether a transaction is open on the connection: then reads must queue behind it. */
   readonly inTransaction: boolean;
   read(sql: string, parameters: readonly unknown[]): unknown[];
+}
+
+/** Where lost connections are reported. */
+export interface ConnectionLog {
+  error(details: object, message: string): void;
 }
 
 class RowNames extends CamelCasePlugin {
@@ -45,8 +64,12 @@ export class DatabaseInUseError extends Error {
   }
 }
 
-/** Opens (creating when missing) the league's SQLite file. */
-export function openDatabase(file: string): Db {
+/** Opens the league's database: the SQLite file (created when missing) or the PostgreSQL pool. */
+export function openDatabase(settings: DatabaseSettings, log: ConnectionLog): Db {
+  return settings.engine === 'sqlite' ? openSqlite(settings.file) : openPostgres(settings.url, settings.poolSize, log);
+}
+
+function openSqlite(file: string): Db {
   const sqlite = new SqliteDatabase(file);
   sqlite.pragma('busy_timeout = 5000');
   // The server is the database's one user: holding the file lock for good spares every read
@@ -85,13 +108,47 @@ export function openDatabase(file: string): Db {
   return db;
 }
 
-/** The direct reader of a database opened here; none for a transaction or another dialect. */
+// Counts and sums come back as int8 or numeric, which pg leaves as text: callers see numbers,
+// as they do on SQLite (the league's counts and points stay far below 2^53).
+const kNumericTypes: ReadonlySet<number> = new Set([pg.types.builtins.INT8, pg.types.builtins.NUMERIC]);
+
+const kTypes: pg.CustomTypesConfig = {
+  getTypeParser: ((oid: number, format: 'text' | 'binary' = 'text') =>
+    kNumericTypes.has(oid) && format === 'text'
+      ? Number
+      : pg.types.getTypeParser(oid, format as 'text')) as pg.CustomTypesConfig['getTypeParser'],
+};
+
+function openPostgres(url: string, poolSize: number, log: ConnectionLog): Db {
+  const pool = new pg.Pool({ connectionString: url, max: poolSize, types: kTypes });
+  // An idle connection the server dropped leaves the pool; the next query opens a new one.
+  pool.on('error', (error) => log.error({ err: error }, 'database connection lost'));
+  return new Kysely<Database>({ dialect: new PostgresDialect({ pool }), plugins: [new CamelCasePlugin()] });
+}
+
+/** The direct reader of a database opened here; none for a transaction or for PostgreSQL. */
 export function directReaderOf(db: Db): DirectReader | undefined {
   return directReaders.get(db);
 }
 
-/** Brings the schema up to the newest migration; a failed migration stops the start. */
+/**
+ * Brings the schema up to the newest migration; a failed migration stops the start. On
+ * PostgreSQL, servers starting together take turns: the first migrates, the others then find
+ * nothing left to do.
+ */
 export async function migrateToLatest(db: Db): Promise<void> {
+  if (engineOf(db) === 'sqlite') return runMigrations(db);
+  await db.connection().execute(async (connection) => {
+    await sql`select pg_advisory_lock(${kMigrationLockKey})`.execute(connection);
+    try {
+      await runMigrations(connection);
+    } finally {
+      await sql`select pg_advisory_unlock(${kMigrationLockKey})`.execute(connection);
+    }
+  });
+}
+
+async function runMigrations(db: Db): Promise<void> {
   const migrator = new Migrator({ db, provider: { getMigrations: async () => migrations } });
   const { error, results } = await migrator.migrateToLatest();
   if (error) {

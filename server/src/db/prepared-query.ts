@@ -5,8 +5,9 @@ import { type Db, directReaderOf } from './connection';
  * A read built and compiled once per database, then run with new values bound in the order
  * its parameters were written (build it with stand-in values). For the hottest lookups:
  * building a Kysely query and passing it through the executor take longer than SQLite takes
- * to answer by key, so while no transaction is open the statement runs directly (it is
- * synchronous, so nothing can interleave with it); otherwise it queues through Kysely.
+ * to answer by key, so on SQLite while no transaction is open the statement runs directly (it
+ * is synchronous, so nothing can interleave with it); otherwise, and on PostgreSQL, it goes
+ * through Kysely.
  */
 export function preparedQuery<Row>(build: (db: Db) => Compilable<Row>) {
   const compiled = new WeakMap<Db, CompiledQuery<Row>>();

@@ -1,10 +1,12 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { createTestDatabase, type TestDatabase } from '../testing/test-database';
 import { type Db, migrateToLatest, openDatabase } from './connection';
 import { DuplicateUserError, UsersRepository } from './users-repository';
 
 let dir: string;
+let database: TestDatabase;
 let db: Db;
 let users: UsersRepository;
 
@@ -21,13 +23,15 @@ const account = (n: number) => ({
 
 beforeEach(async () => {
   dir = mkdtempSync(join(tmpdir(), 'vexla-db-'));
-  db = openDatabase(join(dir, 'test.sqlite'));
+  database = await createTestDatabase(dir);
+  db = openDatabase(database.settings, console);
   await migrateToLatest(db);
   users = new UsersRepository(db);
 });
 
 afterEach(async () => {
   await db.destroy();
+  await database.drop();
   rmSync(dir, { recursive: true, force: true });
 });
 

@@ -1,11 +1,12 @@
 import { type Kysely, sql } from 'kysely';
+import { autoIncrementKey } from './columns';
 
 // Migrations run through the same CamelCasePlugin as queries, so names here are snake_case.
 
 export async function up(db: Kysely<unknown>): Promise<void> {
   await db.schema
     .createTable('users')
-    .addColumn('id', 'integer', (col) => col.primaryKey().autoIncrement())
+    .addColumn('id', 'integer', autoIncrementKey(db))
     .addColumn('email', 'text', (col) => col.notNull())
     .addColumn('email_key', 'text', (col) => col.notNull().unique())
     .addColumn('password_hash', 'text', (col) => col.notNull())

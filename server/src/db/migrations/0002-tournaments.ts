@@ -1,9 +1,10 @@
 import { type Kysely, sql } from 'kysely';
+import { autoIncrementKey } from './columns';
 
 export async function up(db: Kysely<unknown>): Promise<void> {
   await db.schema
     .createTable('modes')
-    .addColumn('id', 'integer', (col) => col.primaryKey().autoIncrement())
+    .addColumn('id', 'integer', autoIncrementKey(db))
     .addColumn('name', 'text', (col) => col.notNull())
     .addColumn('title', 'text', (col) => col.notNull())
     .addColumn('color', 'text', (col) => col.notNull())
@@ -12,7 +13,7 @@ export async function up(db: Kysely<unknown>): Promise<void> {
 
   await db.schema
     .createTable('tournaments')
-    .addColumn('id', 'integer', (col) => col.primaryKey().autoIncrement())
+    .addColumn('id', 'integer', autoIncrementKey(db))
     .addColumn('name', 'text', (col) => col.notNull())
     .addColumn('full_name', 'text')
     .addColumn('description', 'text')
@@ -43,7 +44,7 @@ export async function up(db: Kysely<unknown>): Promise<void> {
 
   await db.schema
     .createTable('teams')
-    .addColumn('id', 'integer', (col) => col.primaryKey().autoIncrement())
+    .addColumn('id', 'integer', autoIncrementKey(db))
     .addColumn('tournament_id', 'integer', (col) => col.notNull().references('tournaments.id').onDelete('cascade'))
     .addColumn('name', 'text', (col) => col.notNull())
     // Lower-case team name; null for an individual entry, whose player's name need not be unique.
@@ -57,7 +58,7 @@ export async function up(db: Kysely<unknown>): Promise<void> {
 
   await db.schema
     .createTable('team_members')
-    .addColumn('id', 'integer', (col) => col.primaryKey().autoIncrement())
+    .addColumn('id', 'integer', autoIncrementKey(db))
     .addColumn('team_id', 'integer', (col) => col.notNull().references('teams.id').onDelete('cascade'))
     .addColumn('tournament_id', 'integer', (col) => col.notNull().references('tournaments.id').onDelete('cascade'))
     .addColumn('position', 'integer', (col) => col.notNull())
@@ -73,7 +74,7 @@ export async function up(db: Kysely<unknown>): Promise<void> {
 
   await db.schema
     .createTable('matches')
-    .addColumn('id', 'integer', (col) => col.primaryKey().autoIncrement())
+    .addColumn('id', 'integer', autoIncrementKey(db))
     .addColumn('tournament_id', 'integer', (col) => col.notNull().references('tournaments.id').onDelete('cascade'))
     .addColumn('round', 'integer', (col) => col.notNull())
     .addColumn('position', 'integer', (col) => col.notNull())
@@ -88,7 +89,7 @@ export async function up(db: Kysely<unknown>): Promise<void> {
 
   await db.schema
     .createTable('points_ledger')
-    .addColumn('id', 'integer', (col) => col.primaryKey().autoIncrement())
+    .addColumn('id', 'integer', autoIncrementKey(db))
     .addColumn('user_id', 'integer', (col) => col.notNull().references('users.id'))
     .addColumn('type', 'text', (col) => col.notNull())
     .addColumn('amount', 'integer', (col) => col.notNull())
