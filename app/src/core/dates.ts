@@ -1,4 +1,4 @@
-import { UTCDate } from '@date-fns/utc';
+import { UTCDateMini } from '@date-fns/utc/date/mini';
 import { format } from 'date-fns/format';
 import { es } from 'date-fns/locale/es';
 import { parseISO } from 'date-fns/parseISO';
@@ -7,38 +7,36 @@ import type { Locale } from 'date-fns/locale';
 import { FormatError, type JsonObject, type JsonValue } from './json';
 
 /**
- * A parsed ISO 8601 time. A zoned text ("Z" or an offset) is shown in UTC; an unzoned one is
- * shown in local time, so both read exactly as the server wrote them.
+ * A parsed ISO 8601 date-time. `instant` is the moment it names (an unzoned text read as local
+ * time); `shown` holds, in its UTC fields, the clock to show: UTC for a zoned text ("Z" or an
+ * offset), the fields as written for an unzoned one, so that no zone of the phone moves them.
  */
 export interface LeagueDate {
   readonly instant: Date;
   readonly zoned: boolean;
+  readonly shown: Date;
 }
 
-const zonePattern = /(?:[zZ]|[+-]\d{2}(?::?\d{2})?)$/;
+// A calendar date (extended or basic) and a time: the year, month, week and ordinal forms are dates only.
+const dateTimePattern = /^\d{4}(?:-\d{2}-\d{2}|\d{4})T/;
+const zonePattern = /(?:Z|[+-]\d{2}(?::?\d{2})?)$/;
+
+// UTCDateMini, not UTCDate: the full class builds three Intl formatters as it is imported.
+const asWrittenInUtc = (value: Date | number | string) => new UTCDateMini(value);
 
 export function parseLeagueDate(text: string): LeagueDate {
   const trimmed = text.trim();
-  const instant = parseISO(trimmed);
-  if (Number.isNaN(instant.getTime())) throw new FormatError(`"${text}" is not an ISO 8601 date`);
-  const timePart = trimmed.split(/[T ]/)[1] ?? '';
-  return Object.freeze({ instant, zoned: zonePattern.test(timePart) });
-}
-
-function dateFrom(key: string, value: JsonValue): LeagueDate {
-  if (typeof value !== 'string') throw new FormatError(`"${key}" must be a date text`);
-  return parseLeagueDate(value);
+  const shown = dateTimePattern.test(trimmed) ? parseISO(trimmed, { in: asWrittenInUtc }) : undefined;
+  if (!shown || Number.isNaN(shown.getTime())) throw new FormatError(`"${text}" is not an ISO 8601 date-time`);
+  const zoned = zonePattern.test(trimmed.slice(trimmed.indexOf('T') + 1));
+  return Object.freeze({ instant: zoned ? new Date(shown.getTime()) : parseISO(trimmed), zoned, shown });
 }
 
 export function dateField(json: JsonObject, key: string): LeagueDate {
-  const value = json[key];
+  const value: JsonValue | undefined = json[key];
   if (value === null || value === undefined) throw new FormatError(`"${key}" is required and must be a date text`);
-  return dateFrom(key, value);
-}
-
-export function optDateField(json: JsonObject, key: string): LeagueDate | undefined {
-  const value = json[key];
-  return value === null || value === undefined ? undefined : dateFrom(key, value);
+  if (typeof value !== 'string') throw new FormatError(`"${key}" must be a date text`);
+  return parseLeagueDate(value);
 }
 
 // date-fns abbreviates September "sep"; the CLDR data of "es" writes "sept".
@@ -53,8 +51,7 @@ const esCldr: Locale = {
 
 /** Formats with a CLDR pattern in the locale "es", without moving the time to the device's zone. */
 export function formatLeagueDate(value: LeagueDate, pattern: string): string {
-  const shown = value.zoned ? new UTCDate(value.instant.getTime()) : value.instant;
-  return format(shown, pattern, { locale: esCldr });
+  return format(value.shown, pattern, { locale: esCldr });
 }
 
 export function compareLeagueDates(a: LeagueDate, b: LeagueDate): number {
