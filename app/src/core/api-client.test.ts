@@ -26,6 +26,8 @@ const routes: Record<string, Handler> = {
   '/fail/array': (_request, _body, response) => json(response, 400, '{"message":["a","b"]}'),
   '/fail/text': (_request, _body, response) => json(response, 409, '{"message":"Ese e-mail ya está registrado."}'),
   '/fail/null': (_request, _body, response) => json(response, 400, '{"message":null}'),
+  '/fail/repeated': (_request, _body, response) =>
+    json(response, 409, '{"message":"Conflicto.","error":"Conflict","message":"Ese torneo ya empezó."}'),
   '/fail/list': (_request, _body, response) => json(response, 400, '["a","b"]'),
   '/fail/html': (_request, _body, response) => {
     response.writeHead(502, { 'content-type': 'text/html' });
@@ -141,6 +143,7 @@ describe('failure messages', () => {
     ['a message text', '/fail/text', 'Ese e-mail ya está registrado.'],
     ['a 401 with a message', '/fail/unauthorized', 'Tu sesión expiró.'],
     ['a null message', '/fail/null', 'Ocurrió un error inesperado.'],
+    ['a repeated message key, the last one', '/fail/repeated', 'Ese torneo ya empezó.'],
     ['a body that is not an object', '/fail/list', 'Ocurrió un error inesperado.'],
     ['a body that is not JSON', '/fail/html', 'Ocurrió un error inesperado.'],
     ['an unknown path', '/nowhere', 'No encontramos lo que buscabas.'],

@@ -11,8 +11,6 @@ import {
   listFieldOr,
   numField,
   numFieldOr,
-  objectItem,
-  optIntField,
   optObjectField,
   optStringField,
   stringField,
@@ -39,6 +37,19 @@ describe('decodeJson', () => {
     expect(toPlain(body)).toEqual({ teams: [{ id: 3, score: 2.5, members: [{ id: 4 }] }] });
   });
 
+  it.each([
+    ['{"message":"a","message":"b"}', { message: 'b' }],
+    ['{"id":7.0,"id":7}', { id: 7 }],
+    ['{"a":{"n":1,"n":[2]},"a":{"n":3}}', { a: { n: 3 } }],
+  ])('keeps the last value of a repeated key in %s, as JSON.parse does', (text, decoded) => {
+    expect(decodeJson(text)).toEqual(decoded);
+    expect(decodeJson(text)).toEqual(JSON.parse(text));
+  });
+
+  it('keeps a repeated key\'s last value apart as a fraction', () => {
+    expect(asObject(decodeJson('{"id":7,"id":7.0}')).id).toEqual(new JsonFraction(7, '7.0'));
+  });
+
   it.each(['', '{', '{"a":}', 'hola'])('fails with a FormatError on %p', (text) => {
     expect(() => decodeJson(text)).toThrow(FormatError);
   });
@@ -54,11 +65,6 @@ describe('identifiers', () => {
 
   it.each(['{"id":7.0}', '{"id":1e2}', '{"id":"7"}', '{"id":null}', '{}'])('intField refuses %s', (text) => {
     expect(() => intField(object(text), 'id')).toThrow(FormatError);
-  });
-
-  it('optIntField gives absent for null and refuses a fraction', () => {
-    expect(optIntField(object('{"id":null}'), 'id')).toBeUndefined();
-    expect(() => optIntField(object('{"id":7.0}'), 'id')).toThrow(FormatError);
   });
 });
 
@@ -102,7 +108,7 @@ describe('optional keys of the wrong type fail', () => {
 describe('lists', () => {
   it('a failed element fails the whole list', () => {
     const json = object('{"items":[{"id":1},{"id":2.0}]}');
-    expect(() => listField(json, 'items', objectItem((item) => intField(item, 'id')))).toThrow(FormatError);
+    expect(() => listField(json, 'items', (item) => intField(asObject(item), 'id'))).toThrow(FormatError);
   });
 
   it('parsed lists are frozen', () => {

@@ -38,10 +38,13 @@ function parseNumber(text: string): number | JsonFraction {
   return isInteger(text) ? Number(text) : new JsonFraction(Number(text), text);
 }
 
-/** Decodes JSON text keeping integers (plain numbers) apart from fractions (JsonFraction). */
+/**
+ * Decodes JSON text keeping integers (plain numbers) apart from fractions (JsonFraction). A repeated
+ * key keeps its last value, as JSON.parse does, so an error reply still yields its message.
+ */
 export function decodeJson(text: string): JsonValue {
   try {
-    return parse(text, null, parseNumber) as JsonValue;
+    return parse(text, null, { parseNumber, onDuplicateKey: ({ newValue }) => newValue }) as JsonValue;
   } catch (error) {
     throw new FormatError(`invalid JSON: ${(error as Error).message}`);
   }
@@ -109,12 +112,6 @@ function asTruncated(key: string, value: JsonValue): number {
   throw wrongType(key, 'a number');
 }
 
-function asDouble(key: string, value: JsonValue): number {
-  if (typeof value === 'number') return value;
-  if (value instanceof JsonFraction) return value.value;
-  throw wrongType(key, 'a number');
-}
-
 function asString(key: string, value: JsonValue): string {
   if (typeof value !== 'string') throw wrongType(key, 'a string');
   return value;
@@ -130,12 +127,6 @@ export function intField(json: JsonObject, key: string): number {
   const value = present(json, key);
   if (value === undefined) throw missing(key, 'an integer');
   return asInteger(key, value);
-}
-
-/** Optional JSON integer. */
-export function optIntField(json: JsonObject, key: string): number | undefined {
-  const value = present(json, key);
-  return value === undefined ? undefined : asInteger(key, value);
 }
 
 /** Required number of any form, its integer part (cut toward zero). */
@@ -155,18 +146,6 @@ export function optNumField(json: JsonObject, key: string): number | undefined {
   return value === undefined ? undefined : asTruncated(key, value);
 }
 
-/** A number kept with its fraction (ratios, amounts with decimals). */
-export function doubleField(json: JsonObject, key: string): number {
-  const value = present(json, key);
-  if (value === undefined) throw missing(key, 'a number');
-  return asDouble(key, value);
-}
-
-export function doubleFieldOr(json: JsonObject, key: string, fallback: number): number {
-  const value = present(json, key);
-  return value === undefined ? fallback : asDouble(key, value);
-}
-
 export function stringField(json: JsonObject, key: string): string {
   const value = present(json, key);
   if (value === undefined) throw missing(key, 'a string');
@@ -181,12 +160,6 @@ export function stringFieldOr(json: JsonObject, key: string, fallback: string): 
 export function optStringField(json: JsonObject, key: string): string | undefined {
   const value = present(json, key);
   return value === undefined ? undefined : asString(key, value);
-}
-
-export function boolField(json: JsonObject, key: string): boolean {
-  const value = present(json, key);
-  if (value === undefined) throw missing(key, 'a boolean');
-  return asBool(key, value);
 }
 
 export function boolFieldOr(json: JsonObject, key: string, fallback: boolean): boolean {
@@ -221,11 +194,6 @@ export function listField<T>(json: JsonObject, key: string, fromJson: (item: Jso
 export function listFieldOr<T>(json: JsonObject, key: string, fromJson: (item: JsonValue) => T): readonly T[] {
   const value = present(json, key);
   return value === undefined ? Object.freeze([]) : asList(value, fromJson, `"${key}"`);
-}
-
-/** Adapts an object parser to a list element parser. */
-export function objectItem<T>(fromJson: (json: JsonObject) => T): (item: JsonValue) => T {
-  return (item) => fromJson(asObject(item, 'list element'));
 }
 
 export type JsonKind = 'string' | 'number' | 'integer' | 'boolean' | 'object' | 'array';
