@@ -32,6 +32,8 @@ export interface Config {
   readonly demoPassword?: string;
   readonly brawlStarsApiKey?: string;
   readonly logLevel: LogLevel;
+  /** One log line per request (off by default: only start-up, warnings and errors). */
+  readonly accessLog: boolean;
   readonly seedDemoData: boolean;
 }
 
@@ -93,6 +95,13 @@ function logLevel(env: Env): LogLevel {
     throw new ConfigError(`VEXLA_LOG_LEVEL must be one of ${kLogLevels.join(', ')}`);
   }
   return level;
+}
+
+function flag(env: Env, name: string): boolean {
+  const raw = text(env, name)?.toLowerCase();
+  if (raw === undefined || raw === '0' || raw === 'false') return false;
+  if (raw === '1' || raw === 'true') return true;
+  throw new ConfigError(`${name} must be 1 or 0, got "${raw}"`);
 }
 
 function password(env: Env, name: string): string | undefined {
@@ -174,6 +183,7 @@ export function loadConfig(env: Env = process.env): Config {
     demoPassword: password(env, 'VEXLA_DEMO_PASSWORD'),
     brawlStarsApiKey: text(env, 'BRAWL_STARS_API_KEY'),
     logLevel: logLevel(env),
+    accessLog: flag(env, 'VEXLA_ACCESS_LOG'),
     seedDemoData: seed === '1' || seed === 'true',
   });
 }
