@@ -1,16 +1,15 @@
-import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
 import { NavigationContainer } from '@react-navigation/native';
 import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import { useMemo } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { linking, navigationRef } from './core/navigation';
 import { NoticeHost } from './core/notices';
 import { kVexlaFontFiles, VexlaColors, VexlaTheme } from './core/theme';
+import { GestureRoot, SheetRoot } from './root-wrapper';
 import { RootNavigator } from './screens/root-navigator';
 import { SplashScreen } from './screens/splash-screen';
 import { useAuth } from './state/session-context';
@@ -26,15 +25,14 @@ export function VexlaApp() {
   const fontsSettled = fontsLoaded || fontError !== null;
 
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <GestureRoot style={styles.root}>
       <SafeAreaProvider>
         <PaperProvider theme={theme.paper}>
           <StatusBar style="light" />
           {/* Sheets open above the screens; the notices after it stay above the sheets. */}
-          <BottomSheetModalProvider>
-            {!fontsSettled ? (
-              <View style={styles.root} />
-            ) : session.loading ? (
+          <SheetRoot>
+            {/* The splash from the first frame; the shell once the session and the fonts are ready. */}
+            {session.loading || !fontsSettled ? (
               <SplashScreen />
             ) : (
               <NavigationContainer
@@ -46,11 +44,11 @@ export function VexlaApp() {
                 <RootNavigator />
               </NavigationContainer>
             )}
-          </BottomSheetModalProvider>
+          </SheetRoot>
           <NoticeHost />
         </PaperProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

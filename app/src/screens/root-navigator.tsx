@@ -6,8 +6,11 @@ import { VexlaColors } from '../core/theme';
 import { LoginScreen } from './auth/login-screen';
 import { RegisterScreen } from './auth/register-screen';
 import { HomeShell } from './home-shell';
-import { LigaScreen } from './liga/liga-screen';
-import { TournamentDetailScreen } from './tournaments/tournament-detail-screen';
+import { lazyScreen } from './lazy-screen';
+
+// Screens beyond the shell load on first use.
+const LigaScreen = lazyScreen(async () => (await import('./liga/liga-screen')).LigaScreen);
+const TournamentDetailScreen = lazyScreen(async () => (await import('./tournaments/tournament-detail-route')).default);
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

@@ -1,26 +1,22 @@
 import { Image } from 'expo-image';
-import { useEffect } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Text } from 'react-native-paper';
-import Animated, {
-  cancelAnimation,
-  Easing,
-  useAnimatedStyle,
-  useSharedValue,
-  withRepeat,
-  withTiming,
-} from 'react-native-reanimated';
+import { useFonts } from 'expo-font';
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, Animated, Easing, Platform, StyleSheet, Text, View } from 'react-native';
 
 import logo from '../../assets/images/team-vexla-logo.svg';
-import { VexlaColors, VexlaTheme } from '../core/theme';
+import { kVexlaFontFiles, VexlaColors, VexlaFonts, VexlaTheme } from '../core/theme';
 
 const kEntranceMs = 700;
 const kPulseMs = 1400;
+// The web has no native animation module; asking for it there only logs a warning.
+const kNativeDriver = Platform.OS !== 'web';
+// The curves are sampled into interpolation tables, which the native driver can run.
+const kSamples = 48;
 
 // The standard Material curves, as cubic Béziers.
-const easeOutBack = Easing.bezierFn(0.175, 0.885, 0.32, 1.275);
-const easeOut = Easing.bezierFn(0, 0, 0.58, 1);
-const easeInOut = Easing.bezierFn(0.42, 0, 0.58, 1);
+const easeOutBack = Easing.bezier(0.175, 0.885, 0.32, 1.275);
+const easeOut = Easing.bezier(0, 0, 0.58, 1);
+const easeInOut = Easing.bezier(0.42, 0, 0.58, 1);
 
 /**
  * The logo at one moment, from the two linear controllers (entrance 0..1 once, then the
@@ -28,43 +24,71 @@ const easeInOut = Easing.bezierFn(0.42, 0, 0.58, 1);
  * overshoot, then breathing between 1.0 and 1.05.
  */
 export function splashLogoFrame(entrance: number, pulse: number): { opacity: number; scale: number } {
-  'worklet';
   const fade = easeOut(Math.min(entrance / 0.6, 1));
   return { opacity: fade, scale: easeOutBack(entrance) * (1 + 0.05 * easeInOut(pulse)) };
 }
 
-/** Shown while the session restores itself. */
-export function SplashScreen() {
-  const entrance = useSharedValue(0);
-  const pulse = useSharedValue(0);
+const kSteps = Array.from({ length: kSamples + 1 }, (_, i) => i / kSamples);
+
+function sampled(value: Animated.Value, curve: (t: number) => number): Animated.AnimatedInterpolation<number> {
+  return value.interpolate({ inputRange: kSteps, outputRange: kSteps.map(curve) });
+}
+
+interface SplashMotion {
+  readonly opacity: Animated.AnimatedInterpolation<number>;
+  readonly scale: Animated.AnimatedMultiplication<number>;
+}
+
+function useSplashMotion(): SplashMotion {
+  const [motion] = useState(() => {
+    const entrance = new Animated.Value(0);
+    const pulse = new Animated.Value(0);
+    return {
+      entrance,
+      pulse,
+      opacity: sampled(entrance, (t) => splashLogoFrame(t, 0).opacity),
+      scale: Animated.multiply(
+        sampled(entrance, (t) => splashLogoFrame(t, 0).scale),
+        sampled(pulse, (t) => splashLogoFrame(1, t).scale),
+      ),
+    };
+  });
 
   useEffect(() => {
-    entrance.value = withTiming(1, { duration: kEntranceMs, easing: Easing.linear }, (finished) => {
-      if (finished) {
-        pulse.value = withRepeat(withTiming(1, { duration: kPulseMs, easing: Easing.linear }), -1, true);
-      }
+    const timing = (value: Animated.Value, toValue: number, duration: number) =>
+      Animated.timing(value, { toValue, duration, easing: Easing.linear, useNativeDriver: kNativeDriver });
+    const pulse = Animated.loop(
+      Animated.sequence([timing(motion.pulse, 1, kPulseMs), timing(motion.pulse, 0, kPulseMs)]),
+    );
+    const entrance = timing(motion.entrance, 1, kEntranceMs);
+    entrance.start(({ finished }) => {
+      if (finished) pulse.start();
     });
     return () => {
-      cancelAnimation(entrance);
-      cancelAnimation(pulse);
+      entrance.stop();
+      pulse.stop();
     };
-  }, [entrance, pulse]);
+  }, [motion]);
 
-  const logoStyle = useAnimatedStyle(() => {
-    const frame = splashLogoFrame(entrance.value, pulse.value);
-    return { opacity: frame.opacity, transform: [{ scale: frame.scale }] };
-  });
-  const titleStyle = useAnimatedStyle(() => ({ opacity: splashLogoFrame(entrance.value, 0).opacity }));
+  return motion;
+}
+
+const kDisplayFont = { [VexlaFonts.display]: kVexlaFontFiles[VexlaFonts.display] };
+
+/** Shown while the session restores itself; drawn from the first frame, in a fallback face until the display font arrives. */
+export function SplashScreen() {
+  const { opacity, scale } = useSplashMotion();
+  const [displayFontLoaded] = useFonts(kDisplayFont);
 
   return (
     <View style={styles.screen}>
-      <Animated.View style={logoStyle}>
+      <Animated.View style={{ opacity, transform: [{ scale }] }}>
         <Image source={logo} style={styles.logo} contentFit="contain" accessibilityIgnoresInvertColors />
       </Animated.View>
-      <Animated.View style={titleStyle}>
-        <Text style={styles.title}>VEXLA LEAGUE</Text>
+      <Animated.View style={{ opacity }}>
+        <Text style={[styles.title, !displayFontLoaded && styles.fallbackTitle]}>VEXLA LEAGUE</Text>
       </Animated.View>
-      <ActivityIndicator color={VexlaColors.primary} style={styles.spinner} />
+      <ActivityIndicator color={VexlaColors.primary} size="large" style={styles.spinner} />
     </View>
   );
 }
@@ -78,5 +102,6 @@ const styles = StyleSheet.create({
   },
   logo: { width: 168, height: 168 },
   title: { ...VexlaTheme.dark.text.headlineMedium, marginTop: 24, letterSpacing: 2 },
+  fallbackTitle: { fontFamily: undefined, fontWeight: '900' },
   spinner: { marginTop: 32 },
 });
