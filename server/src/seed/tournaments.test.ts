@@ -20,9 +20,11 @@ interface Listed {
   freeSlots: number;
   entryCostPoints: number;
   teamsCount: number;
-  matches: { winnerTeamId: number | null }[];
-  teams: { members: { playerTag: string }[] }[];
   displayBannerUrl: string | null;
+}
+
+interface Detail {
+  matches?: { winnerTeamId: number | null }[];
 }
 
 async function tokenFor(email: string) {
@@ -65,16 +67,19 @@ describe('demo tournaments', () => {
     expect(reply.status).toBe(402);
   });
 
-  it('shows every state, mode of entry and size, with brackets of 4, 8 and 32 teams and no draft', () => {
+  it('shows every state, mode of entry and size, with brackets of 4, 8 and 32 teams and no draft', async () => {
     const statuses = new Set(listed.map((t) => t.status));
     expect([...statuses].sort()).toEqual(['abierto', 'cerrado', 'en-juego']);
     expect(listed.some((t) => t.registrationMode === 'manual')).toBe(true);
     expect(listed.some((t) => t.status === 'abierto' && t.freeSlots === 0)).toBe(true);
     expect(listed.some((t) => t.entryCostPoints === 0 && t.status === 'abierto')).toBe(true);
     expect(new Set(listed.map((t) => (t.isIndividual ? 1 : t.teamSize)))).toEqual(new Set([1, 2, 3]));
-    const bracketSizes = new Set(listed.filter((t) => t.matches.length > 0).map((t) => t.matches.length + 1));
+    // The list is lean: the brackets come with each tournament's detail.
+    const details: Detail[] = await Promise.all(listed.map(async (t) => (await api(server, 'GET', `/tournaments/${t.id}`)).body));
+    const brackets = details.map((d) => d.matches ?? []).filter((matches) => matches.length > 0);
+    const bracketSizes = new Set(brackets.map((matches) => matches.length + 1));
     for (const size of [4, 8, 32]) expect(bracketSizes).toContain(size);
-    expect(listed.some((t) => t.matches.some((m) => m.winnerTeamId !== null))).toBe(true);
+    expect(brackets.some((matches) => matches.some((m) => m.winnerTeamId !== null))).toBe(true);
   });
 
   it('serves the banners it names under /api/uploads/', async () => {
