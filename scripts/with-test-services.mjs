@@ -29,23 +29,23 @@ function postgresBin() {
   return onPath('pg_ctl') && onPath('initdb') ? '' : undefined;
 }
 
-function missingPackages() {
+function missingPackages(services) {
   const missing = [];
-  if (postgresBin() === undefined) missing.push('postgresql');
-  if (!onPath('redis-server')) missing.push('redis-server');
+  if (services && postgresBin() === undefined) missing.push('postgresql');
+  if (services && !onPath('redis-server')) missing.push('redis-server');
   if (browser && !process.env.CHROMIUM_PATH?.trim() && !onPath('chromium')) missing.push('chromium');
   return missing;
 }
 
-function ensurePackages() {
-  let missing = missingPackages();
+function ensurePackages(services) {
+  let missing = missingPackages(services);
   if (missing.length === 0) return;
   if (process.getuid?.() === 0 && onPath('apt-get')) {
     console.log(`Installing ${missing.join(', ')} (apt-get)…`);
     const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
     execFileSync('apt-get', ['update', '-qq'], { stdio: 'inherit', env });
     execFileSync('apt-get', ['install', '-y', '-qq', ...missing], { stdio: ['ignore', 'ignore', 'inherit'], env });
-    missing = missingPackages();
+    missing = missingPackages(services);
     if (missing.length === 0) return;
   }
   console.error(
@@ -150,12 +150,12 @@ const exitCodeOf = (signal) => 128 + constants.signals[signal];
 async function main() {
   const env = { ...process.env };
   if (!env.VEXLA_TEST_DATABASE_URL || !env.VEXLA_TEST_REDIS_URL) {
-    ensurePackages();
+    ensurePackages(true);
     const [databaseUrl, redisUrl] = await Promise.all([startPostgres(), startRedis()]);
     env.VEXLA_TEST_DATABASE_URL = databaseUrl;
     env.VEXLA_TEST_REDIS_URL = redisUrl;
   } else if (browser) {
-    ensurePackages();
+    ensurePackages(false);
   }
   child = spawn(command[0], command.slice(1), { stdio: 'inherit', env });
   const code = await new Promise((resolve) => {
