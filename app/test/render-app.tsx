@@ -1,15 +1,21 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
 
 import { VexlaApp } from '../src/app';
 import type { AuthProvider } from '../src/state/auth-provider';
 import { SessionProvider } from '../src/state/session-context';
 
-/** The main application over the given session, as the entry builds it; resolves once the shell shows. */
-export async function renderApp(session: AuthProvider) {
+/**
+ * The main application over the given session, as the entry builds it; resolves once the shell shows.
+ * `wrap` may put something around it (a profiler).
+ */
+export async function renderApp(session: AuthProvider, wrap: (app: ReactElement) => ReactElement = (app) => app) {
   const view = render(
-    <SessionProvider session={session}>
-      <VexlaApp />
-    </SessionProvider>,
+    wrap(
+      <SessionProvider session={session}>
+        <VexlaApp />
+      </SessionProvider>,
+    ),
   );
   await screen.findByRole('tab', { name: 'Inicio' });
   // The tab bar takes touches only once laid out, which the test renderer never does by itself.
