@@ -1,9 +1,10 @@
 // Profile icons under a storm: /api/health latency while 4,000 distinct icons are asked for at
 // once, beside the same server idle. Loopback only; the load runs on its own thread so that it
 // does not share the server's event loop.
-import { Agent, get } from 'node:http';
+import { Agent } from 'node:http';
 import { isMainThread, parentPort, Worker, workerData } from 'node:worker_threads';
 import { startTestServer } from '../server/src/testing/test-server';
+import { fetchStatus, type Latencies, latencies, probe } from './http-probes';
 
 const kIcons = 4_000;
 const kFirstIcon = 28_000_000;
@@ -13,51 +14,17 @@ const kWarmUpProbes = 200;
 const kIdleProbes = 1_000;
 const kRounds = 3;
 
-interface Latencies {
-  readonly count: number;
-  readonly p50: number;
-  readonly p99: number;
-}
-
 interface Samples {
   readonly idle: number[];
   readonly storm: number[];
   readonly stormMs: number;
 }
 
-function fetchStatus(agent: Agent, url: string): Promise<number> {
-  return new Promise((resolve, reject) => {
-    get(url, { agent }, (response) => {
-      response.resume();
-      response.on('end', () => resolve(response.statusCode ?? 0));
-      response.on('error', reject);
-    }).on('error', reject);
-  });
-}
-
-function latencies(samples: number[]): Latencies {
-  const sorted = [...samples].sort((a, b) => a - b);
-  const at = (share: number) => sorted[Math.min(sorted.length - 1, Math.ceil(share * sorted.length) - 1)];
-  return { count: sorted.length, p50: at(0.5), p99: at(0.99) };
-}
-
-/** One health request at a time, until `count` are done or `until` says stop. */
-async function probeHealth(origin: string, agent: Agent, count: number, until: () => boolean = () => false): Promise<number[]> {
-  const samples: number[] = [];
-  while (samples.length < count && !until()) {
-    const start = performance.now();
-    const status = await fetchStatus(agent, `${origin}/api/health`);
-    if (status !== 200) throw new Error(`/api/health answered ${status}`);
-    samples.push(performance.now() - start);
-  }
-  return samples;
-}
-
 async function runLoad(origin: string): Promise<Samples> {
-  const probe = new Agent({ keepAlive: true, maxSockets: 1 });
+  const health = new Agent({ keepAlive: true, maxSockets: 1 });
   const storm = new Agent({ keepAlive: true, maxSockets: kStormSockets });
-  await probeHealth(origin, probe, kWarmUpProbes);
-  const idle = await probeHealth(origin, probe, kIdleProbes);
+  await probe(origin, '/api/health', health, kWarmUpProbes);
+  const idle = await probe(origin, '/api/health', health, kIdleProbes);
 
   let done = false;
   const start = performance.now();
@@ -66,11 +33,11 @@ async function runLoad(origin: string): Promise<Samples> {
   ).finally(() => {
     done = true;
   });
-  const during = probeHealth(origin, probe, Number.POSITIVE_INFINITY, () => done);
+  const during = probe(origin, '/api/health', health, Number.POSITIVE_INFINITY, () => done);
   const statuses = await icons;
   const stormMs = performance.now() - start;
   const samples = await during;
-  probe.destroy();
+  health.destroy();
   storm.destroy();
   const failed = statuses.filter((status) => status !== 200).length;
   if (failed > 0) throw new Error(`${failed} of ${kIcons} icons were not served`);

@@ -1,0 +1,39 @@
+// Latency probes shared by the benchmarks that load a server while timing one route.
+import { type Agent, get } from 'node:http';
+
+export interface Latencies {
+  readonly count: number;
+  readonly p50: number;
+  readonly p99: number;
+  readonly max: number;
+}
+
+export function latencies(samples: number[]): Latencies {
+  const sorted = [...samples].sort((a, b) => a - b);
+  const at = (share: number) => sorted[Math.min(sorted.length - 1, Math.ceil(share * sorted.length) - 1)];
+  return { count: sorted.length, p50: at(0.5), p99: at(0.99), max: sorted[sorted.length - 1] };
+}
+
+export function fetchStatus(agent: Agent, url: string, timeoutMs = 60_000): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const req = get(url, { agent, timeout: timeoutMs }, (response) => {
+      response.resume();
+      response.on('end', () => resolve(response.statusCode ?? 0));
+      response.on('error', reject);
+    });
+    req.on('timeout', () => req.destroy(new Error(`${url} took over ${timeoutMs} ms`)));
+    req.on('error', reject);
+  });
+}
+
+/** One GET of `path` at a time, each expected to answer 200, until `count` are done or `until` says stop. */
+export async function probe(origin: string, path: string, agent: Agent, count: number, until: () => boolean = () => false): Promise<number[]> {
+  const samples: number[] = [];
+  while (samples.length < count && !until()) {
+    const start = performance.now();
+    const status = await fetchStatus(agent, origin + path);
+    if (status !== 200) throw new Error(`${path} answered ${status}`);
+    samples.push(performance.now() - start);
+  }
+  return samples;
+}
