@@ -30,16 +30,45 @@ async function fullTournament(server: TestServer, modeId: number, teamCount: num
   return id;
 }
 
+const listsFilled = new WeakMap<TestServer, Promise<void>>();
+
+/** 200 tournaments from empty to full 32, teams of 1 to 3, written once per server. */
+function fillList(server: TestServer): Promise<void> {
+  let filled = listsFilled.get(server);
+  if (filled === undefined) {
+    filled = (async () => {
+      const repo = new TournamentsRepository(server.app.db);
+      const { id: modeId } = await repo.createMode({ name: 'Gem Grab', title: 'Atrapagemas', color: '#9B30FF', imageUrl: null });
+      for (let n = 0; n < 200; n++) await fullTournament(server, modeId, (n * 7) % 33, 1 + (n % 3), 32);
+    })();
+    listsFilled.set(server, filled);
+  }
+  return filled;
+}
+
+// What browsers send; Android's HTTP client asks for gzip alone.
+const kClientEncodings = { 'accept-encoding': 'gzip, deflate, br' };
+
 export const tournamentBenchCases = [
   {
     name: 'GET /api/tournaments (200 of up to 32 teams)',
+    minRatio: 0.5,
     async prepare(server: TestServer) {
-      const repo = new TournamentsRepository(server.app.db);
-      const { id: modeId } = await repo.createMode({ name: 'Gem Grab', title: 'Atrapagemas', color: '#9B30FF', imageUrl: null });
-      for (let n = 0; n < 200; n++) {
-        // Sizes from empty to full 32, teams of 1 to 3.
-        await fullTournament(server, modeId, (n * 7) % 33, 1 + (n % 3), 32);
-      }
+      await fillList(server);
+      return { path: '/api/tournaments', headers: kClientEncodings };
+    },
+  },
+  {
+    name: 'GET /api/tournaments (the same, gzip)',
+    async prepare(server: TestServer) {
+      await fillList(server);
+      return { path: '/api/tournaments', headers: { 'accept-encoding': 'gzip' } };
+    },
+  },
+  {
+    name: 'GET /api/tournaments (the same, uncompressed)',
+    async prepare(server: TestServer) {
+      await fillList(server);
       return { path: '/api/tournaments' };
     },
   },

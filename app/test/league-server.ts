@@ -7,6 +7,9 @@ import { join, resolve } from 'node:path';
 const repoRoot = resolve(__dirname, '..', '..');
 const startTimeoutMs = 60_000;
 
+/** The password of the demo league's players (santiago.gomez@vexla.test and the others). */
+export const kDemoPlayerPassword = 'demo-jugador';
+
 export interface RunningServer {
   readonly child: ChildProcess;
   readonly dataDir: string;
@@ -39,7 +42,7 @@ async function waitForHealth(base: string, child: ChildProcess, output: () => st
   throw new Error(`the league server did not answer /api/health within ${startTimeoutMs} ms:\n${output()}`);
 }
 
-/** Starts the real league server on a free port with an empty data folder of its own. */
+/** Starts the real league server on a free port with a data folder of its own, holding the demo league. */
 export async function startLeagueServer(): Promise<{ server: RunningServer; apiBaseUrl: string }> {
   const port = await freePort();
   const dataDir = mkdtempSync(join(tmpdir(), 'vexla-app-tests-'));
@@ -53,10 +56,12 @@ export async function startLeagueServer(): Promise<{ server: RunningServer; apiB
     VEXLA_REGISTER_LIMIT: '1000',
     VEXLA_UNKNOWN_TAGS: '#UUUUUU',
     VEXLA_LOG_LEVEL: 'warn',
+    // The demo league, so that replies carry teams, brackets, placements and winners.
+    VEXLA_SEED: '1',
+    VEXLA_DEMO_PASSWORD: kDemoPlayerPassword,
   };
-  // The offline game provider and an empty database, whatever the developer's shell holds.
+  // The offline game provider, whatever the developer's shell holds.
   delete env.BRAWL_STARS_API_KEY;
-  delete env.VEXLA_SEED;
   delete env.VEXLA_JWT_SECRET;
   const child = spawn(join(repoRoot, 'node_modules', '.bin', 'tsx'), ['server/src/main.ts'], {
     cwd: repoRoot,

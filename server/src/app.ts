@@ -1,6 +1,6 @@
 import fastifyCompress from '@fastify/compress';
 import fastify, { type FastifyInstance } from 'fastify';
-import { logEveryRequest } from './access-log';
+import { RequestLogController } from './access-log';
 import type { Config } from './config';
 import { type Db, migrateToLatest, openDatabase } from './db/connection';
 import { AccessTokens } from './domain/access-tokens';
@@ -77,8 +77,7 @@ export async function buildServer(config: Config, options: BuildOptions = {}): P
     bodyLimit: kBodyLimitBytes,
     // The router's own refusals (a malformed or overlong path) get the same Spanish reply.
     frameworkErrors: handleError,
-    // Fastify's two lines per request would bury start-up, warnings and errors; VEXLA_ACCESS_LOG asks for one.
-    disableRequestLogging: true,
+    logController: new RequestLogController(config.accessLog),
     logger: {
       level: config.logLevel,
       redact: { paths: kRedactedPaths, censor: '[redacted]' },
@@ -109,7 +108,6 @@ export async function buildServer(config: Config, options: BuildOptions = {}): P
 
   app.setErrorHandler(handleError);
   acceptJsonOnly(app);
-  if (config.accessLog) logEveryRequest(app);
   // Before any route, so that every reply is compressed. Request bodies are not: the app sends them plain.
   await app.register(fastifyCompress, { encodings: ['br', 'gzip'], globalDecompression: false });
   for (const routes of apiRoutes) await app.register(routes, { prefix: '/api' });

@@ -4,6 +4,7 @@ import { checkJoinState, checkStaffEntry, type JoinEntry, type JoinTournament } 
 import { RuleViolation } from '../domain/rule-violation';
 import type { GamePlayer } from '../game/provider';
 import type { Db } from './connection';
+import { preparedQuery } from './prepared-query';
 import type { Database } from './schema';
 import type { MatchRow, ModeRow, NewTournament, TeamMemberRow, TeamRow, TournamentRow } from './tournaments-schema';
 import './tournaments-schema';
@@ -70,6 +71,9 @@ export interface Placement {
   readonly teamId: number;
   readonly placement: number;
 }
+
+// Read before every kept reply is sent.
+const selectRevision = preparedQuery((db) => db.selectFrom('tournamentRevision').select('revision'));
 
 const kStatusOrder = sql<number>`case tournaments.status when 'abierto' then 0 when 'en-juego' then 1 when 'cerrado' then 2 else 9 end`;
 
@@ -237,7 +241,7 @@ export class TournamentsRepository {
 
   /** A number that changes whenever anything a tournament reply shows changes. */
   async revision(): Promise<number> {
-    const row = await this.db.selectFrom('tournamentRevision').select('revision').executeTakeFirstOrThrow();
+    const [row] = await selectRevision(this.db);
     return row.revision;
   }
 
