@@ -141,7 +141,10 @@ export class TournamentsRepository {
         const on = join.onRef('parent.id', '=', 'tournaments.parentId');
         return filter.includeDrafts ? on : on.on('parent.status', '!=', 'borrador');
       })
-      .leftJoin('teams as winner', 'winner.id', 'tournaments.winnerTeamId')
+      // Only a team of the tournament itself, as in the detail, which finds the winner among its teams.
+      .leftJoin('teams as winner', (join) =>
+        join.onRef('winner.id', '=', 'tournaments.winnerTeamId').onRef('winner.tournamentId', '=', 'tournaments.id'),
+      )
       .selectAll('tournaments')
       .select([
         'modes.id as modeRowId',
