@@ -179,3 +179,14 @@ test('registration shows each validation message, then the server refusal, then 
   expect(user.firstName).toBe('Ana');
   await expect(page.getByRole('heading', { name: user.playerName })).toBeVisible();
 });
+
+test('the app bar back button is announced in Spanish as "Volver"', async ({ page }) => {
+  await openApp(page);
+  await openLoginFromProfile(page);
+  await page.getByRole('button', { name: '¿No tenés cuenta? Creá una' }).click();
+  await expect(page.getByRole('heading', { name: 'Crear cuenta' })).toBeVisible();
+
+  await page.getByRole('button', { name: 'Volver', exact: true }).click();
+  await expect(page.getByRole('heading', { name: 'Crear cuenta' })).toHaveCount(0);
+  await expect(page.getByRole('heading', { name: 'Entrar a Vexla League' })).toBeVisible();
+});

@@ -6,6 +6,8 @@ import { VexlaTheme } from '../core/theme';
 
 const theme = VexlaTheme.dark;
 
+const kBackLabel = 'Volver';
+
 export interface VexlaAppBarProps {
   readonly title: string;
   /** Drawn before the title (the home page's trophy). */
@@ -21,7 +23,9 @@ export function VexlaAppBar({ title, titleIcon, onBack, actions }: VexlaAppBarPr
   return (
     <Appbar.Header mode="small" elevated={false} style={styles.bar}>
       {onBack ? (
-        <Appbar.BackAction onPress={onBack} color={theme.appBar.foregroundColor} accessibilityLabel="Back" />
+        <Tooltip title={kBackLabel}>
+          <Appbar.BackAction onPress={onBack} color={theme.appBar.foregroundColor} accessibilityLabel={kBackLabel} />
+        </Tooltip>
       ) : null}
       {titleIcon ? <View style={[styles.titleIcon, !onBack && styles.leading]}>{titleIcon}</View> : null}
       <Appbar.Content

@@ -56,7 +56,8 @@ export function VexlaButton({ label, onPress, mode = 'primary', disabled = false
       disabled={inactive}
       textColor={VexlaColors.text}
       style={[outlined && theme.outlinedButton.container, outlined && inactive && styles.inactive, style]}
-      labelStyle={theme.outlinedButton.label}
+      // The label's own colour would hide Paper's disabled one.
+      labelStyle={[theme.outlinedButton.label, !outlined && inactive && styles.disabledLabel]}
     >
       {label}
     </Button>
@@ -67,4 +68,5 @@ const styles = StyleSheet.create({
   primary: { minHeight: 48, overflow: 'hidden' },
   content: { flex: 1, flexDirection: 'row', gap: 8, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24, paddingVertical: 12 },
   inactive: { opacity: 0.5 },
+  disabledLabel: { color: theme.paper.colors.onSurfaceDisabled },
 });

@@ -73,7 +73,7 @@ describe('RegisterScreen', () => {
 
   it('goes back to the login without a result from its back arrow', async () => {
     await openRegister();
-    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Volver' }));
     await waitFor(() => expect(screen.queryByText('Crear cuenta')).toBeNull());
     expect(screen.getByText('Entrar a Vexla League')).toBeTruthy();
   });
