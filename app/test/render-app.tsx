@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
 import { VexlaApp } from '../src/app';
+import { navigationRef } from '../src/core/navigation';
 import type { AuthProvider } from '../src/state/auth-provider';
 import { SessionProvider } from '../src/state/session-context';
 
@@ -41,4 +42,9 @@ export function step<T>(run: () => T): T {
     value = run();
   });
   return value as T;
+}
+
+/** How many screens of that name stand on the root stack now. */
+export function stackedScreens(name: string): number {
+  return navigationRef.getRootState()?.routes.filter((route) => route.name === name).length ?? 0;
 }

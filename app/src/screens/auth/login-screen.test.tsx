@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { fakeSession } from '../../../test/fake-session';
-import { renderApp, settled, step } from '../../../test/render-app';
+import { renderApp, settled, stackedScreens, step } from '../../../test/render-app';
 import { ApiException } from '../../core/api-client';
 import { navigationRef, openForResult } from '../../core/navigation';
 
@@ -49,6 +49,27 @@ describe('LoginScreen', () => {
     fireEvent(screen.getByLabelText('Contraseña'), 'submitEditing');
     expect(await settled(result)).toBe(true);
     expect(login).toHaveBeenCalledTimes(1);
+  });
+
+  it('sends one request when the done key and "Entrar" fire in one batch', async () => {
+    const { service, result } = await openLogin();
+    const login = jest.spyOn(service, 'login');
+    fill('ana@vexla.gg', 'secreto');
+    act(() => {
+      fireEvent(screen.getByLabelText('Contraseña'), 'submitEditing');
+      fireEvent.press(screen.getByRole('button', { name: 'Entrar' }));
+    });
+    expect(await settled(result)).toBe(true);
+    expect(login).toHaveBeenCalledTimes(1);
+  });
+
+  it('opens one registration screen for a double tap on "¿No tenés cuenta? Creá una"', async () => {
+    await openLogin();
+    const link = screen.getByRole('button', { name: '¿No tenés cuenta? Creá una' });
+    fireEvent.press(link);
+    fireEvent.press(link);
+    await screen.findByText('Crear cuenta');
+    expect(stackedScreens('Register')).toBe(1);
   });
 
   it('disables its buttons and shows a spinner in "Entrar" while busy', async () => {

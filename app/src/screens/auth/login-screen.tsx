@@ -10,6 +10,7 @@ import type { RootScreenProps } from '../../core/navigation-types';
 import { showNotice } from '../../core/notices';
 import { VexlaColors, VexlaTheme } from '../../core/theme';
 import { useMounted } from '../../core/use-mounted';
+import { useSingleFlight } from '../../core/use-single-flight';
 import { useAuthProvider } from '../../state/session-context';
 import { VexlaButton } from '../../widgets/vexla-button';
 import { VexlaTextField } from '../../widgets/vexla-text-field';
@@ -28,9 +29,8 @@ export function LoginScreen({ navigation, route }: RootScreenProps<'Login'>) {
   const [errors, setErrors] = useState<Errors>({});
   const [busy, setBusy] = useState(false);
 
-  const submit = async () => {
-    // The keyboard's done key stays live while a request runs: one request at a time.
-    if (busy) return;
+  // The keyboard's done key stays live while a request runs: one request at a time.
+  const submit = useSingleFlight(async () => {
     const failed = validateForm({ email, password }, kValidators);
     setErrors(failed ?? {});
     if (failed) return;
@@ -45,12 +45,12 @@ export function LoginScreen({ navigation, route }: RootScreenProps<'Login'>) {
     } finally {
       if (mounted()) setBusy(false);
     }
-  };
+  });
 
-  const register = async () => {
+  const register = useSingleFlight(async () => {
     const registered = await openForResult<boolean>(navigation, 'Register');
     if (registered === true && mounted()) closeWithResult(navigation, route, true);
-  };
+  });
 
   return (
     <SafeAreaView style={styles.screen}>

@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { fakeSession } from '../../../test/fake-session';
 import { renderApp, settled, step } from '../../../test/render-app';
@@ -58,6 +58,19 @@ describe('RegisterScreen', () => {
     expect(session.isAuthenticated).toBe(true);
     await waitFor(() => expect(screen.queryByText('Crear cuenta')).toBeNull());
     expect(screen.queryByText('Entrar a Vexla League')).toBeNull();
+  });
+
+  it('sends one request for two presses in one batch', async () => {
+    const { service, login } = await openRegister();
+    const register = jest.spyOn(service, 'register');
+    fill(kValid);
+    const send = screen.getByRole('button', { name: 'Crear mi cuenta' });
+    act(() => {
+      fireEvent.press(send);
+      fireEvent.press(send);
+    });
+    expect(await settled(login)).toBe(true);
+    expect(register).toHaveBeenCalledTimes(1);
   });
 
   it('shows a refusal as a notice and stays open', async () => {

@@ -8,6 +8,7 @@ import type { RootScreenProps } from '../../core/navigation-types';
 import { showNotice } from '../../core/notices';
 import { VexlaColors, VexlaTheme } from '../../core/theme';
 import { useMounted } from '../../core/use-mounted';
+import { useSingleFlight } from '../../core/use-single-flight';
 import { useAuthProvider } from '../../state/session-context';
 import { VexlaAppBar } from '../../widgets/vexla-app-bar';
 import { VexlaButton } from '../../widgets/vexla-button';
@@ -36,9 +37,8 @@ export function RegisterScreen({ navigation, route }: RootScreenProps<'Register'
 
   const edit = (field: Field) => (text: string) => setValues((current) => ({ ...current, [field]: text }));
 
-  const submit = async () => {
-    // The keyboard's done key stays live while a request runs: one request at a time.
-    if (busy) return;
+  // The keyboard's done key stays live while a request runs: one request at a time.
+  const submit = useSingleFlight(async () => {
     const failed = validateForm(values, kValidators);
     setErrors(failed ?? {});
     if (failed) return;
@@ -59,7 +59,7 @@ export function RegisterScreen({ navigation, route }: RootScreenProps<'Register'
     } finally {
       if (mounted()) setBusy(false);
     }
-  };
+  });
 
   return (
     <View style={styles.screen}>

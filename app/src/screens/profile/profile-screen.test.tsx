@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { fakeSession, fakeUser } from '../../../test/fake-session';
 import type { VexlaUser } from '../../models/user';
-import { renderApp } from '../../../test/render-app';
+import { renderApp, stackedScreens } from '../../../test/render-app';
 
 jest.useFakeTimers();
 
@@ -27,6 +27,15 @@ describe('ProfileScreen', () => {
     await waitFor(() => expect(screen.queryByText('Entrar a Vexla League')).toBeNull());
     expect(screen.getByText('LuPaz')).toBeTruthy();
     expect(screen.queryByText('Mi perfil')).toBeNull();
+  });
+
+  it('opens one login screen however quickly "Entrar o crear cuenta" is pressed again', async () => {
+    await openProfile();
+    const button = screen.getByRole('button', { name: 'Entrar o crear cuenta' });
+    fireEvent.press(button);
+    fireEvent.press(button);
+    await screen.findByText('Entrar a Vexla League');
+    expect(stackedScreens('Login')).toBe(1);
   });
 
   it('stays signed out when the login is left without signing in', async () => {

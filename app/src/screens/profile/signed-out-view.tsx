@@ -5,6 +5,7 @@ import { Text } from 'react-native-paper';
 
 import { openForResult } from '../../core/navigation';
 import { VexlaColors, VexlaTheme } from '../../core/theme';
+import { useSingleFlight } from '../../core/use-single-flight';
 import { VexlaAppBar } from '../../widgets/vexla-app-bar';
 import { VexlaButton } from '../../widgets/vexla-button';
 
@@ -17,12 +18,13 @@ export interface SignedOutViewProps {
 export function SignedOutView({ onSignedIn }: SignedOutViewProps) {
   const navigation = useNavigation();
 
-  const signIn = async () => {
+  // One login screen however often the button is pressed.
+  const signIn = useSingleFlight(async () => {
     const signedIn = await openForResult<boolean>(navigation, 'Login');
     // No still-shown check: the signed-in profile has replaced this view by now, and it is the
     // profile, not this view, that the callback updates.
     if (signedIn === true) onSignedIn?.();
-  };
+  });
 
   return (
     <View style={styles.screen}>

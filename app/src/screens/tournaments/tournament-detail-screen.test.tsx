@@ -3,7 +3,7 @@ import { RefreshControl } from 'react-native';
 
 import { fakeSession, fakeUser } from '../../../test/fake-session';
 import { FakeTransport, type FakeReply } from '../../../test/fake-transport';
-import { renderApp, step } from '../../../test/render-app';
+import { renderApp, stackedScreens, step } from '../../../test/render-app';
 import { matchJson, seriesChildJson, seriesJson, teamJson, tournamentJson } from '../../../test/tournament-fixtures';
 import { ApiClient } from '../../core/api-client';
 import { navigationRef } from '../../core/navigation';
@@ -163,5 +163,36 @@ describe('TournamentDetailScreen', () => {
     expect(await screen.findByText('LOS PIBES')).toBeTruthy();
     expect(screen.queryByText('Anotarte a Copa Vexla')).toBeNull();
     expect(loads()).toBe(2);
+  });
+
+  it('opens one login screen for a double tap, and the sheet only once it has closed signed in', async () => {
+    await openDetail({ body: tournamentJson() }, { signedIn: false });
+    const join = await screen.findByRole('button', { name: 'Anotarme' });
+    fireEvent.press(join);
+    fireEvent.press(join);
+    await screen.findByText('Entrar a Vexla League');
+    expect(stackedScreens('Login')).toBe(1);
+    fireEvent.changeText(screen.getByLabelText('Correo'), 'ana@vexla.gg');
+    fireEvent.changeText(screen.getByLabelText('Contraseña'), 'secreto');
+    fireEvent.press(screen.getByRole('button', { name: 'Entrar' }));
+    expect(await screen.findByText('Anotarte a Copa Vexla')).toBeTruthy();
+    expect(stackedScreens('Login')).toBe(0);
+  });
+
+  it('opens one sheet for a signed-in double tap, and answers the button again after the join', async () => {
+    const { transport, loads } = await openDetail({ body: tournamentJson({ teamSize: 1 }) });
+    transport.on('POST', '/tournaments/1/join', { body: tournamentJson({ teamSize: 1 }) });
+    const join = await screen.findByRole('button', { name: 'Anotarme' });
+    await act(async () => {
+      fireEvent.press(join);
+      fireEvent.press(join);
+    });
+    expect(screen.getAllByText('Anotarte a Copa Vexla')).toHaveLength(1);
+    fireEvent.changeText(screen.getByLabelText('Nombre del equipo'), 'Los Pibes');
+    fireEvent.press(screen.getByRole('button', { name: 'Confirmar' }));
+    await waitFor(() => expect(screen.queryByText('Anotarte a Copa Vexla')).toBeNull());
+    await waitFor(() => expect(loads()).toBe(2));
+    fireEvent.press(await screen.findByRole('button', { name: 'Anotarme' }));
+    expect(await screen.findByText('Anotarte a Copa Vexla')).toBeTruthy();
   });
 });

@@ -9,6 +9,7 @@ import { resolveAssetUrl } from '../../core/config';
 import type { RootScreenProps } from '../../core/navigation-types';
 import { VexlaColors, VexlaTheme } from '../../core/theme';
 import { useMounted } from '../../core/use-mounted';
+import { useSingleFlight } from '../../core/use-single-flight';
 import type { Tournament } from '../../models/tournament';
 import { SeriesService } from '../../services/series-service';
 import { TournamentService } from '../../services/tournament-service';
@@ -92,13 +93,14 @@ export function TournamentDetailScreen({
 
   const tournament = state.detail?.tournament;
 
-  const openJoin = async () => {
+  // A second press while the login screen or the sheet is pending would stack another one.
+  const openJoin = useSingleFlight(async () => {
     if (!tournament) return;
     if (!(await ensureLoggedIn(navigation, session))) return;
     if (!mounted()) return;
     const joined = await new Promise<true | undefined>((settle) => setJoining({ tournament, settle }));
     if (joined === true && mounted()) await load();
-  };
+  });
 
   const closeJoin = (joined: true | undefined) => {
     joining?.settle(joined);
