@@ -1,4 +1,6 @@
+import { ApiException } from '../src/core/api-client';
 import { decodeJson } from '../src/core/json';
+import { TokenStorage } from '../src/core/storage';
 import { AuthResult, VexlaUser } from '../src/models/user';
 import { AuthProvider, type SessionService } from '../src/state/auth-provider';
 
@@ -23,7 +25,8 @@ export function fakeUser(fields: Record<string, unknown> = {}): VexlaUser {
 
 /**
  * An auth service without network. `user` is who the stored token belongs to (currentUser) and
- * who signs in; `failure`, when set, is what every call fails with. Calls are recorded by name.
+ * who signs in; `failure`, when set, is what every call fails with, except that currentUser, as
+ * the real one, turns an ApiException into a signed-out device. Calls are recorded by name.
  */
 export class FakeAuthService implements SessionService {
   user: VexlaUser | undefined;
@@ -35,7 +38,10 @@ export class FakeAuthService implements SessionService {
   }
 
   async currentUser(): Promise<VexlaUser | undefined> {
-    return this._answer('currentUser', () => this.user);
+    if (!(this.failure instanceof ApiException)) return this._answer('currentUser', () => this.user);
+    this.calls.push('currentUser');
+    await TokenStorage.clear();
+    return undefined;
   }
 
   async login(email: string): Promise<AuthResult> {

@@ -105,12 +105,12 @@ describe('sign-in, registration, sign-out and refresh', () => {
   });
 
   it.each([
-    ['login', login],
-    ['register', register],
-    ['refresh', refresh],
-  ])('%s passes a failure on unchanged and tells nobody', async (_event, act) => {
+    ['login', login, new ApiException('E-mail o contraseña incorrectos.')],
+    ['register', register, new ApiException('Ese tag ya tiene una cuenta.')],
+    // A refused profile check never reaches the session: the service signs the device out.
+    ['refresh', refresh, new FormatError('"trophies" must be a number')],
+  ])('%s passes a failure on unchanged and tells nobody', async (_event, act, refusal) => {
     const { session, service } = await fakeSession(fakeUser({ firstName: 'Ana' }));
-    const refusal = new ApiException('E-mail o contraseña incorrectos.');
     service.failure = refusal;
     const seen = record(session);
     await expect(act(session, service)).rejects.toBe(refusal);

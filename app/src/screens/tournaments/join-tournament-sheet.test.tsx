@@ -1,13 +1,14 @@
 import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { fakeSession, fakeUser } from '../../../test/fake-session';
 import { FakeTransport } from '../../../test/fake-transport';
 import { makeTournament, tournamentJson } from '../../../test/tournament-fixtures';
-import { ApiException } from '../../core/api-client';
 import { NoticeHost } from '../../core/notices';
+import { TokenStorage } from '../../core/storage';
 import type { Tournament } from '../../models/tournament';
+import { AuthService } from '../../services/auth-service';
 import { TournamentService } from '../../services/tournament-service';
+import { AuthProvider } from '../../state/auth-provider';
 import { SessionProvider } from '../../state/session-context';
 import { JoinTournamentSheet } from './join-tournament-sheet';
 
@@ -16,11 +17,15 @@ jest.mock('@gorhom/bottom-sheet', () => require('../../../test/bottom-sheet-mock
 
 const kJoinPath = '/tournaments/1/join';
 
+const kUser = { id: 1, firstName: 'Lucía', playerTag: '#2PP', playerName: 'LuPaz', points: 340 };
+
+/** The sheet over a session of the real auth service, signed in as kUser or signed out. */
 async function openSheet(tournament: Tournament, transport = new FakeTransport(), { signedIn = true } = {}) {
-  transport.on('POST', kJoinPath, { body: tournamentJson() });
-  const { session, service } = await fakeSession(
-    signedIn ? fakeUser({ playerTag: '#2PP', playerName: 'LuPaz' }) : undefined,
-  );
+  transport.on('POST', kJoinPath, { body: tournamentJson() }).on('GET', '/auth/profile', { body: kUser });
+  if (signedIn) await TokenStorage.write('jwt-1');
+  else await TokenStorage.clear();
+  const session = new AuthProvider(new AuthService(transport.client()));
+  await session.bootstrap();
   const onClose = jest.fn();
   render(
     <SessionProvider session={session}>
@@ -36,7 +41,7 @@ async function openSheet(tournament: Tournament, transport = new FakeTransport()
   );
   await screen.findByText(`Anotarte a ${tournament.fullName}`);
   const joins = () => transport.requests.filter((request) => request.path === kJoinPath);
-  return { transport, session, service, onClose, joins };
+  return { transport, session, onClose, joins };
 }
 
 function confirm() {
@@ -110,12 +115,12 @@ describe('JoinTournamentSheet', () => {
   });
 
   it('refreshes the session after the join and closes with true', async () => {
-    const { service, onClose } = await openSheet(makeTournament({ teamSize: 1 }));
+    const transport = new FakeTransport();
+    const { session, onClose } = await openSheet(makeTournament({ teamSize: 1, entryCostPoints: 300 }), transport);
+    transport.on('GET', '/auth/profile', { body: { ...kUser, points: 40 } });
     fireEvent.changeText(screen.getByLabelText('Nombre del equipo'), 'Solo Yo');
-    const readsBefore = service.calls.filter((call) => call === 'currentUser').length;
     await act(async () => confirm());
-    expect(service.calls.filter((call) => call === 'currentUser')).toHaveLength(readsBefore + 1);
-    await act(async () => undefined);
+    expect(session.user?.points).toBe(40);
     expect(onClose).toHaveBeenCalledWith(true);
   });
 
@@ -133,12 +138,18 @@ describe('JoinTournamentSheet', () => {
     expect(joins()).toHaveLength(2);
   });
 
-  it('still closes with true when only re-reading the user fails, and says why', async () => {
-    const { service, onClose } = await openSheet(makeTournament({ teamSize: 1 }));
-    service.failure = new ApiException('No hay conexión.');
+  it('closes with true when the profile check after the join is refused, which signs the device out', async () => {
+    const transport = new FakeTransport();
+    const { session, onClose } = await openSheet(makeTournament({ teamSize: 1 }), transport);
+    const before = session.user;
+    transport.on('GET', '/auth/profile', { status: 401, body: { message: 'Tu sesión expiró.' } });
     fireEvent.changeText(screen.getByLabelText('Nombre del equipo'), 'Solo Yo');
     await act(async () => confirm());
-    expect(await screen.findByText('No hay conexión.')).toBeTruthy();
     expect(onClose).toHaveBeenCalledWith(true);
+    await expect(TokenStorage.read()).resolves.toBeUndefined();
+    expect(screen.queryByText('Tu sesión expiró.')).toBeNull();
+    // A refresh that finds nobody leaves the session as it was.
+    expect(session.user).toBe(before);
+    expect(session.isAuthenticated).toBe(true);
   });
 });

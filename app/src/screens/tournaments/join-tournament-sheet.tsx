@@ -6,6 +6,7 @@ import { ApiException } from '../../core/api-client';
 import { showNotice } from '../../core/notices';
 import { VexlaTheme } from '../../core/theme';
 import { useMounted } from '../../core/use-mounted';
+import { useSingleFlight } from '../../core/use-single-flight';
 import type { Tournament } from '../../models/tournament';
 import { TournamentService } from '../../services/tournament-service';
 import { useAuthProvider } from '../../state/session-context';
@@ -43,8 +44,6 @@ export function JoinTournamentSheet({ tournament, onClose, service: given }: Joi
   const sheet = useRef<VexlaSheetHandle>(null);
   const open = useRef(true);
   const result = useRef<true>(undefined);
-  // The ref answers a second press at once, before the disabled button is drawn.
-  const busyRef = useRef(false);
   const [busy, setBusy] = useState(false);
   const [teamName, setTeamName] = useState('');
   const [teammateTags, setTeammateTags] = useState<readonly string[]>(() =>
@@ -65,39 +64,33 @@ export function JoinTournamentSheet({ tournament, onClose, service: given }: Joi
     onClose(result.current);
   };
 
-  const submit = async () => {
-    if (busyRef.current) return;
+  // A second press is answered at once, before the disabled button is drawn.
+  const submit = useSingleFlight(async () => {
     const failed = validateJoinForm(tournament, teamName, teammateTags);
     setErrors(failed);
     if (failed) return;
     const user = session.user;
     if (!user) return;
-    busyRef.current = true;
     setBusy(true);
     try {
       const request = buildJoinRequest(tournament, user, teamName, teammateTags);
       await service.join(tournament.id, request.playerTags, request.name);
       if (!isOpen()) return;
-      // The join has gone through: the sheet closes even when re-reading the user fails.
-      const refresh = await session.refresh().then(
-        () => undefined,
-        (error: unknown) => ({ error }),
-      );
-      if (!isOpen()) return;
-      closeJoined();
-      if (refresh) {
-        if (!(refresh.error instanceof ApiException)) throw refresh.error;
-        showNotice(refresh.error.message);
+      // The join has gone through: the sheet closes even when re-reading the user fails (never
+      // with an ApiException: a refused profile check signs the device out instead).
+      try {
+        await session.refresh();
+      } finally {
+        if (isOpen()) closeJoined();
       }
     } catch (error) {
       // Only the API's own failures are worded for the user; anything else is a fault.
       if (!(error instanceof ApiException)) throw error;
       if (isOpen()) showNotice(error.message);
     } finally {
-      busyRef.current = false;
       if (isOpen()) setBusy(false);
     }
-  };
+  });
 
   const setTeammateTag = (index: number, text: string) =>
     setTeammateTags((tags) => tags.map((tag, at) => (at === index ? text : tag)));
