@@ -3,3 +3,8 @@ declare module '*.svg' {
   const asset: number;
   export default asset;
 }
+
+declare module '*.ttf' {
+  const asset: number;
+  export default asset;
+}

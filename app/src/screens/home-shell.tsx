@@ -1,9 +1,9 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { CommonActions } from '@react-navigation/native';
 import type { ComponentProps, ComponentType } from 'react';
 import { BottomNavigation, Text, TouchableRipple } from 'react-native-paper';
 
+import MaterialCommunityIcons from '../core/icons';
 import type { HomeTabParamList } from '../core/navigation-types';
 import { VexlaColors, VexlaTheme } from '../core/theme';
 import { CommunityScreen } from './community/community-screen';

@@ -8,7 +8,11 @@ function Greeting({ name }: { readonly name: string }) {
 }
 
 describe('lazyScreen', () => {
-  beforeEach(() => jest.spyOn(console, 'warn').mockImplementation(() => undefined));
+  beforeEach(() => {
+    // React reports the caught failure too; the boundary's own line is checked below.
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  });
   afterEach(() => jest.restoreAllMocks());
 
   it('shows the loading view until the code arrives, then the screen with its props', async () => {

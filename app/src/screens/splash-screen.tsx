@@ -88,7 +88,7 @@ export function SplashScreen() {
       <Animated.View style={{ opacity }}>
         <Text style={[styles.title, !displayFontLoaded && styles.fallbackTitle]}>VEXLA LEAGUE</Text>
       </Animated.View>
-      <ActivityIndicator color={VexlaColors.primary} size="large" style={styles.spinner} />
+      <ActivityIndicator color={VexlaColors.primary} size="large" accessible role="progressbar" style={styles.spinner} />
     </View>
   );
 }

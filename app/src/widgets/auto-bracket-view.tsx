@@ -1,4 +1,3 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { Image } from 'expo-image';
 import { memo, useCallback, useMemo } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
@@ -9,6 +8,7 @@ import Svg, { Path } from 'react-native-svg';
 import { scheduleOnRN } from 'react-native-worklets';
 
 import { profileIconUrl } from '../core/config';
+import MaterialCommunityIcons from '../core/icons';
 import { archivo, VexlaColors } from '../core/theme';
 import type { Team, Tournament } from '../models/tournament';
 import {

@@ -1,5 +1,5 @@
-import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Text } from 'react-native-paper';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
 
 import { VexlaColors, VexlaTheme } from '../core/theme';
 import { VexlaButton } from './vexla-button';
@@ -10,7 +10,7 @@ const theme = VexlaTheme.dark;
 export function LoadingView() {
   return (
     <View style={styles.centre}>
-      <ActivityIndicator color={theme.progress} />
+      <ActivityIndicator size={24} color={theme.progress} accessible role="progressbar" />
     </View>
   );
 }

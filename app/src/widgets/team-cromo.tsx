@@ -1,8 +1,8 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { profileIconUrl } from '../core/config';
+import MaterialCommunityIcons from '../core/icons';
 import { archivo, VexlaColors, VexlaFonts, VexlaTheme, withOpacity } from '../core/theme';
 import type { Team, TeamMember } from '../models/tournament';
 import { NetImage } from './net-image';

@@ -1,9 +1,9 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import type { ComponentProps, ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 
 import { resolveAssetUrl } from '../core/config';
+import MaterialCommunityIcons from '../core/icons';
 import { archivo, VexlaColors, VexlaTheme, withOpacity } from '../core/theme';
 import type { Tournament } from '../models/tournament';
 import { NetImage } from './net-image';

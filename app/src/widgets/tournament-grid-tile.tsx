@@ -1,10 +1,10 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useId } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { resolveAssetUrl } from '../core/config';
+import MaterialCommunityIcons from '../core/icons';
 import { archivo, VexlaColors, VexlaTheme, withOpacity } from '../core/theme';
 import type { Tournament } from '../models/tournament';
 import { FoilPill } from './foil-pill';

@@ -1,8 +1,8 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import type { ComponentProps } from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { ActivityIndicator, Button, Text, TouchableRipple } from 'react-native-paper';
+import { ActivityIndicator, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Button, Text, TouchableRipple } from 'react-native-paper';
 
+import MaterialCommunityIcons from '../core/icons';
 import { VexlaColors, VexlaTheme, withOpacity } from '../core/theme';
 
 const theme = VexlaTheme.dark;
@@ -37,7 +37,7 @@ export function VexlaButton({ label, onPress, mode = 'primary', disabled = false
       >
         <View style={styles.content}>
           {busy ? (
-            <ActivityIndicator size={20} color={VexlaColors.text} />
+            <ActivityIndicator size={20} color={VexlaColors.text} accessible role="progressbar" />
           ) : (
             <>
               {icon ? <MaterialCommunityIcons name={icon} size={20} color={VexlaColors.text} /> : null}

@@ -1,10 +1,10 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ApiException } from '../../core/api-client';
+import MaterialCommunityIcons from '../../core/icons';
 import { closeWithResult, openForResult } from '../../core/navigation';
 import type { RootScreenProps } from '../../core/navigation-types';
 import { showNotice } from '../../core/notices';

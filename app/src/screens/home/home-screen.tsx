@@ -1,6 +1,6 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { StyleSheet, View } from 'react-native';
 
+import MaterialCommunityIcons from '../../core/icons';
 import { VexlaColors } from '../../core/theme';
 import { VexlaAppBar } from '../../widgets/vexla-app-bar';
 

@@ -1,8 +1,8 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import MaterialCommunityIcons from '../../core/icons';
 import { openForResult } from '../../core/navigation';
 import { VexlaColors, VexlaTheme } from '../../core/theme';
 import { useSingleFlight } from '../../core/use-single-flight';

@@ -1,7 +1,7 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 
+import MaterialCommunityIcons from '../../core/icons';
 import { archivo, VexlaColors, VexlaTheme, withOpacity } from '../../core/theme';
 import type { Series } from '../../models/series';
 import { kSeriesHeader, seriesRows } from './series-rows';

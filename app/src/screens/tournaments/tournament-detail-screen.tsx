@@ -1,4 +1,3 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useCallback, useEffect, useState } from 'react';
 import { Animated, RefreshControl, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
@@ -6,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ensureLoggedIn } from '../../core/auth-gate';
 import { resolveAssetUrl } from '../../core/config';
+import MaterialCommunityIcons from '../../core/icons';
 import type { RootScreenProps } from '../../core/navigation-types';
 import { VexlaColors, VexlaTheme } from '../../core/theme';
 import { useMounted } from '../../core/use-mounted';
