@@ -8,7 +8,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { linking, navigationRef } from './core/navigation';
 import { NoticeHost } from './core/notices';
-import { kVexlaFontFiles, VexlaColors, VexlaTheme } from './core/theme';
+import { kVexlaFontFiles } from './core/font-files';
+import { VexlaColors, VexlaTheme } from './core/theme';
 import { GestureRoot, SheetRoot } from './root-wrapper';
 import { RootNavigator } from './screens/root-navigator';
 import { SplashScreen } from './screens/splash-screen';

@@ -1,10 +1,3 @@
-import { Archivo_400Regular } from '@expo-google-fonts/archivo/400Regular';
-import { Archivo_500Medium } from '@expo-google-fonts/archivo/500Medium';
-import { Archivo_600SemiBold } from '@expo-google-fonts/archivo/600SemiBold';
-import { Archivo_700Bold } from '@expo-google-fonts/archivo/700Bold';
-import { Archivo_800ExtraBold } from '@expo-google-fonts/archivo/800ExtraBold';
-import { Archivo_900Black } from '@expo-google-fonts/archivo/900Black';
-import { LilitaOne_400Regular } from '@expo-google-fonts/lilita-one/400Regular';
 import { DarkTheme as NavigationDarkTheme, type Theme as NavigationTheme } from '@react-navigation/native';
 import type { TextStyle, ViewStyle } from 'react-native';
 import { configureFonts, MD3DarkTheme, type MD3Theme } from 'react-native-paper';
@@ -92,17 +85,6 @@ export const VexlaFonts = Object.freeze({
   bodyBold: 'Archivo_700Bold',
   bodyExtraBold: 'Archivo_800ExtraBold',
   bodyBlack: 'Archivo_900Black',
-});
-
-/** The bundled font files, keyed by the family names above (for expo-font). */
-export const kVexlaFontFiles = Object.freeze({
-  [VexlaFonts.display]: LilitaOne_400Regular,
-  [VexlaFonts.body]: Archivo_400Regular,
-  [VexlaFonts.bodyMedium]: Archivo_500Medium,
-  [VexlaFonts.bodySemiBold]: Archivo_600SemiBold,
-  [VexlaFonts.bodyBold]: Archivo_700Bold,
-  [VexlaFonts.bodyExtraBold]: Archivo_800ExtraBold,
-  [VexlaFonts.bodyBlack]: Archivo_900Black,
 });
 
 type Weight = '400' | '500' | '600' | '700' | '800' | '900';

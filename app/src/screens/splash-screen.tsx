@@ -4,7 +4,8 @@ import { useEffect, useState } from 'react';
 import { ActivityIndicator, Animated, Easing, Platform, StyleSheet, Text, View } from 'react-native';
 
 import logo from '../../assets/images/team-vexla-logo.svg';
-import { kVexlaFontFiles, VexlaColors, VexlaFonts, VexlaTheme } from '../core/theme';
+import { kVexlaFontFiles } from '../core/font-files';
+import { VexlaColors, VexlaFonts, VexlaTheme } from '../core/theme';
 
 const kEntranceMs = 700;
 const kPulseMs = 1400;
@@ -73,7 +74,10 @@ function useSplashMotion(): SplashMotion {
   return motion;
 }
 
-const kDisplayFont = { [VexlaFonts.display]: kVexlaFontFiles[VexlaFonts.display] };
+// Only the display face: on the web the page declares it, so there is nothing to load.
+const kDisplayFont = Object.fromEntries(
+  Object.entries(kVexlaFontFiles).filter(([family]) => family === VexlaFonts.display),
+);
 
 /** Shown while the session restores itself; drawn from the first frame, in a fallback face until the display font arrives. */
 export function SplashScreen() {
