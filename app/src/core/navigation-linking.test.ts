@@ -32,7 +32,12 @@ describe('deep links', () => {
     expect(home?.state?.routes.map((route) => route.name)).toEqual(['TournamentsTab']);
   });
 
-  it('matches no screen for a tournament path that is not a number', () => {
-    expect(getStateFromPath('/torneos/copa', linking.config)).toBeUndefined();
+  it.each([
+    ['/torneos/copa', 'copa'],
+    ['/torneos/7.5', '7.5'],
+    ['/torneos/-3', '-3'],
+    ['/torneos/99999999999999999999', '99999999999999999999'],
+  ])('opens the detail for %s with the text kept, since it names no tournament', (path, id) => {
+    expect(routesOf(path)?.[1]).toEqual({ name: 'TournamentDetail', params: { id } });
   });
 });

@@ -20,7 +20,8 @@ export type RootStackParamList = {
   Home: NavigatorScreenParams<HomeTabParamList> | undefined;
   Login: ResultParams | undefined;
   Register: ResultParams | undefined;
-  TournamentDetail: { readonly id: number };
+  /** A path that is not a tournament number keeps its text, so the address stays as it was typed. */
+  TournamentDetail: { readonly id: number | string };
   Liga: undefined;
 };
 

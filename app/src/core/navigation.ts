@@ -8,6 +8,12 @@ import {
 import { kSiteBaseUrl } from './config';
 import type { ResultParams, RootStackParamList } from './navigation-types';
 
+/** A tournament's id as a link writes it: a number for decimal digits, otherwise the text as it was. */
+export function tournamentIdFromPath(text: string): number | string {
+  const id = /^\d+$/.test(text) ? Number(text) : NaN;
+  return Number.isSafeInteger(id) ? id : text;
+}
+
 /** The one navigation container's handle. */
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
@@ -30,8 +36,8 @@ export const linking: LinkingOptions<RootStackParamList> = {
       },
       Login: 'entrar',
       Register: 'crear-cuenta',
-      // Digits only: any other "/torneos/…" is not a tournament.
-      TournamentDetail: { path: 'torneos/:id(\\d+)', parse: { id: Number } },
+      // Any "/torneos/…" opens the detail, which shows that a path without a number names no tournament.
+      TournamentDetail: { path: 'torneos/:id', parse: { id: tournamentIdFromPath } },
       Liga: 'liga',
     },
   },

@@ -1,5 +1,6 @@
-import { Animated, Platform, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Appbar, Tooltip } from 'react-native-paper';
+import Animated, { interpolate, useAnimatedStyle, type SharedValue } from 'react-native-reanimated';
 
 import { VexlaColors } from '../../core/theme';
 import { NetImage } from '../../widgets/net-image';
@@ -12,12 +13,11 @@ export const kDetailBannerHeight = 220;
 
 const kBackLabel = 'Volver';
 
-/** Animated scroll events on the native thread where there is one (the web has none). */
-export const kUseNativeDriver = Platform.OS !== 'web';
-
 export interface DetailHeaderProps {
-  /** The page's vertical offset; negative while it is over-pulled. */
-  readonly scrollY: Animated.Value;
+  /** The page's vertical offset; negative while the platform's own bounce over-pulls it (iOS). */
+  readonly scrollY: SharedValue<number>;
+  /** How far the page is pulled down past its top by the over-pull gesture, where it does not bounce. */
+  readonly pull: SharedValue<number>;
   /** The status bar's height. */
   readonly topInset: number;
   readonly color: string;
@@ -35,8 +35,24 @@ export function detailHeaderHeight(topInset: number, hasBanner: boolean): number
  * The detail's header in the mode colour: with a banner it collapses to the bar as the page
  * scrolls and zooms the image when the page is pulled past its top.
  */
-export function DetailHeader({ scrollY, topInset, color, bannerUri, onBack }: DetailHeaderProps) {
+export function DetailHeader({ scrollY, pull, topInset, color, bannerUri, onBack }: DetailHeaderProps) {
   const toolbar = topInset + kDetailToolbarHeight;
+  const expanded = detailHeaderHeight(topInset, true);
+  const travel = expanded - toolbar;
+
+  const collapsed = useAnimatedStyle(() => ({
+    transform: [{ translateY: -Math.min(travel, Math.max(0, scrollY.get())) }],
+  }));
+  // Over-pulled by d, the image grows by d and moves down by d / 2, so it fills the gap above the
+  // page. The header does not clip, or the zoomed image would be cut at its resting height.
+  const zoomed = useAnimatedStyle(() => {
+    const over = Math.min(expanded, Math.max(0, pull.get(), -scrollY.get()));
+    return { transform: [{ translateY: over / 2 }, { scale: 1 + over / expanded }] };
+  });
+  const shaded = useAnimatedStyle(() => ({
+    opacity: interpolate(scrollY.get(), [travel / 2, travel], [0, 1], 'clamp'),
+  }));
+
   const bar = (
     <View style={[styles.toolbar, { height: toolbar, paddingTop: topInset }]} pointerEvents="box-none">
       <Tooltip title={kBackLabel}>
@@ -48,48 +64,13 @@ export function DetailHeader({ scrollY, topInset, color, bannerUri, onBack }: De
     return <View style={[styles.header, { height: toolbar, backgroundColor: color }]}>{bar}</View>;
   }
 
-  const expanded = detailHeaderHeight(topInset, true);
-  const travel = expanded - toolbar;
-  const collapse = scrollY.interpolate({
-    inputRange: [0, travel],
-    outputRange: [0, -travel],
-    extrapolate: 'clamp',
-  });
-  // Over-pulled by d, the image grows by d and moves down by d / 2, so it fills the gap above the
-  // page. The header does not clip, or the zoomed image would be cut at its resting height.
-  const imageShift = scrollY.interpolate({
-    inputRange: [-expanded, 0],
-    outputRange: [expanded / 2, 0],
-    extrapolateRight: 'clamp',
-  });
-  const imageScale = scrollY.interpolate({
-    inputRange: [-expanded, 0],
-    outputRange: [2, 1],
-    extrapolateRight: 'clamp',
-  });
-  const collapsedShade = scrollY.interpolate({
-    inputRange: [travel / 2, travel],
-    outputRange: [0, 1],
-    extrapolate: 'clamp',
-  });
-
   return (
     <>
-      <Animated.View
-        style={[styles.header, { height: expanded, transform: [{ translateY: collapse }] }]}
-        pointerEvents="none"
-      >
-        <Animated.View
-          style={[
-            StyleSheet.absoluteFill,
-            { backgroundColor: color, transform: [{ translateY: imageShift }, { scale: imageScale }] },
-          ]}
-        >
+      <Animated.View style={[styles.header, { height: expanded }, collapsed]} pointerEvents="none">
+        <Animated.View style={[StyleSheet.absoluteFill, { backgroundColor: color }, zoomed]} testID="detail-banner">
           <NetImage uri={bannerUri} style={StyleSheet.absoluteFill} />
         </Animated.View>
-        <Animated.View
-          style={[styles.shade, { height: toolbar, backgroundColor: color, opacity: collapsedShade }]}
-        />
+        <Animated.View style={[styles.shade, { height: toolbar, backgroundColor: color }, shaded]} />
       </Animated.View>
       <View style={styles.header} pointerEvents="box-none">
         {bar}

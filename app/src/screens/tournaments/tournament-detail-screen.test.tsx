@@ -1,3 +1,4 @@
+import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
@@ -9,6 +10,8 @@ import { ApiClient } from '../../core/api-client';
 import { navigationRef } from '../../core/navigation';
 import { TournamentService } from '../../services/tournament-service';
 import { AutoBracketView } from '../../widgets/auto-bracket-view';
+import * as teamCromo from '../../widgets/team-cromo';
+import * as detailHeader from './detail-header';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories run before the imports
 jest.mock('@gorhom/bottom-sheet', () => require('../../../test/bottom-sheet-mock'));
@@ -112,9 +115,11 @@ describe('TournamentDetailScreen', () => {
     expect(screen.getByText('Equipos')).toBeTruthy();
   });
 
-  it('holds the page still while a finger is on the bracket', async () => {
+  it('holds the page still while a finger is on the bracket, redrawing neither the header nor the cards', async () => {
     await openDetail({ body: tournamentJson({ teams: [teamJson(1), teamJson(2)], matches: [matchJson(1, 0)] }) });
     await screen.findByText('Bracket');
+    const header = jest.spyOn(detailHeader, 'DetailHeader');
+    const teamCards = jest.spyOn(teamCromo, 'TeamCromo');
     const page = () => screen.getByTestId('tournament-detail-page');
     // The bracket reports the finger down and up; the gesture itself is the bracket's own to test.
     const touch = (active: boolean) => act(() => screen.UNSAFE_getByType(AutoBracketView).props.onTouchActive(active));
@@ -123,6 +128,18 @@ describe('TournamentDetailScreen', () => {
     expect(page().props.scrollEnabled).toBe(false);
     touch(false);
     expect(page().props.scrollEnabled).toBe(true);
+    expect(header).not.toHaveBeenCalled();
+    expect(teamCards).not.toHaveBeenCalled();
+  });
+
+  it('shows the not-found view for a tournament path that is not a number, without asking the server', async () => {
+    const { transport } = await openDetail({ body: tournamentJson() });
+    await screen.findByText('Copa Vexla');
+    step(() => navigationRef.dispatch(StackActions.push('TournamentDetail', { id: 'abc' })));
+    expect(await screen.findByText('Torneo no encontrado')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Reintentar' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Volver' })).toBeTruthy();
+    expect(transport.requests.filter((request) => request.path.startsWith('/tournaments/abc'))).toEqual([]);
   });
 
   it('lists the fechas and the final of a series head instead of bracket and teams; a row opens its detail', async () => {

@@ -1,12 +1,15 @@
-import { useCallback, useEffect, useState } from 'react';
-import { Animated, RefreshControl, StyleSheet, View } from 'react-native';
+import { useCallback, useEffect, useState, type ComponentProps } from 'react';
+import { RefreshControl, StyleSheet, View } from 'react-native';
+import { GestureDetector, type ComposedGesture } from 'react-native-gesture-handler';
 import { Text } from 'react-native-paper';
+import Animated, { useAnimatedScrollHandler, useAnimatedStyle, useSharedValue } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ensureLoggedIn } from '../../core/auth-gate';
 import { resolveAssetUrl } from '../../core/config';
 import MaterialCommunityIcons from '../../core/icons';
 import type { RootScreenProps } from '../../core/navigation-types';
+import { Observable, useObservable } from '../../core/observable';
 import { VexlaColors, VexlaTheme } from '../../core/theme';
 import { useMounted } from '../../core/use-mounted';
 import { useSingleFlight } from '../../core/use-single-flight';
@@ -19,10 +22,11 @@ import { ErrorView, LoadingView } from '../../widgets/load-states';
 import { detailModeLine, detailStartText, modeColor } from '../../widgets/tournament-display';
 import { VexlaAppBar } from '../../widgets/vexla-app-bar';
 import { VexlaButton } from '../../widgets/vexla-button';
-import { DetailHeader, detailHeaderHeight, kUseNativeDriver } from './detail-header';
+import { DetailHeader, detailHeaderHeight } from './detail-header';
 import { kDetailLoadError, loadTournamentDetail, type TournamentDetail } from './detail-load';
 import { joinArea } from './join-area';
 import { JoinTournamentSheet } from './join-tournament-sheet';
+import { useOverPull } from './over-pull';
 import { SeriesSection } from './series-section';
 import { TeamsSection } from './teams-section';
 
@@ -67,6 +71,8 @@ export function TournamentDetailScreen({
   const [joining, setJoining] = useState<JoinRequest>();
 
   const fetchDetail = useCallback(async (): Promise<LoadState> => {
+    // A path that is not a tournament number names no tournament: nothing to ask the server.
+    if (typeof id !== 'number') return { loading: false };
     try {
       return { loading: false, detail: await loadTournamentDetail(tournaments, seriesList, id) };
     } catch {
@@ -150,29 +156,37 @@ interface DetailPageProps {
 function DetailPage({ detail, onBack, onRefresh, onJoin, onOpenTournament }: DetailPageProps) {
   const { tournament, series } = detail;
   const insets = useSafeAreaInsets();
-  const [scrollY] = useState(() => new Animated.Value(0));
-  // A finger on the bracket drags the bracket, not the page.
-  const [bracketPressed, setBracketPressed] = useState(false);
+  // A finger on the bracket drags the bracket, not the page. Kept out of the page's state, so
+  // that only the scroll view redraws for it, not the header and every card.
+  const [bracketPressed] = useState(() => {
+    const held = new Observable(false);
+    return {
+      held,
+      report: (active: boolean) => {
+        held.value = active;
+      },
+    };
+  });
+  const scrollY = useSharedValue(0);
   const color = modeColor(tournament);
   const bannerUri = resolveAssetUrl(tournament.displayBannerUrl);
   const headerHeight = detailHeaderHeight(insets.top, bannerUri !== undefined);
   const showsBracket = series === undefined && tournament.matches !== undefined && tournament.matches.length > 0;
+  const { pull, gesture } = useOverPull(scrollY, detailHeaderHeight(insets.top, true));
 
-  const onScroll = Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], {
-    useNativeDriver: kUseNativeDriver,
+  const onScroll = useAnimatedScrollHandler((event) => {
+    scrollY.set(event.contentOffset.y);
   });
+  // The page follows the pull, so the zoomed banner never covers it.
+  const pulled = useAnimatedStyle(() => ({ transform: [{ translateY: pull.get() }] }));
 
   return (
     <View style={styles.screen}>
-      <Animated.ScrollView
-        testID="tournament-detail-page"
+      <PageScroll
+        held={bracketPressed.held}
+        gesture={gesture}
         onScroll={onScroll}
-        scrollEventThrottle={16}
-        scrollEnabled={!bracketPressed}
-        // Lets the page be pulled past its top where the platform can, so the banner zooms.
-        bounces
-        alwaysBounceVertical
-        overScrollMode="always"
+        style={pulled}
         contentContainerStyle={[styles.content, { paddingTop: headerHeight, paddingBottom: 32 + insets.bottom }]}
         refreshControl={
           <RefreshControl
@@ -207,16 +221,44 @@ function DetailPage({ detail, onBack, onRefresh, onJoin, onOpenTournament }: Det
                   {kBracketHeader}
                 </Text>
                 <View style={styles.bracketBox}>
-                  <AutoBracketView tournament={tournament} onTouchActive={setBracketPressed} />
+                  <AutoBracketView tournament={tournament} onTouchActive={bracketPressed.report} />
                 </View>
               </View>
             ) : null}
             <TeamsSection tournament={tournament} />
           </>
         )}
-      </Animated.ScrollView>
-      <DetailHeader scrollY={scrollY} topInset={insets.top} color={color} bannerUri={bannerUri} onBack={onBack} />
+      </PageScroll>
+      <DetailHeader scrollY={scrollY} pull={pull} topInset={insets.top} color={color} bannerUri={bannerUri} onBack={onBack} />
     </View>
+  );
+}
+
+interface PageScrollProps extends ComponentProps<typeof Animated.ScrollView> {
+  /** Set while a finger is on the bracket: the page holds still. */
+  readonly held: Observable<boolean>;
+  readonly gesture: ComposedGesture;
+}
+
+/** The page's scroll view with its over-pull; the one part that redraws when the bracket is held. */
+function PageScroll({ held, gesture, children, ...props }: PageScrollProps) {
+  const holding = useObservable(held);
+  return (
+    <GestureDetector gesture={gesture}>
+      <Animated.ScrollView
+        testID="tournament-detail-page"
+        scrollEventThrottle={16}
+        scrollEnabled={!holding}
+        // Where the platform bounces (iOS), its negative offsets zoom the banner as the pull does.
+        bounces
+        alwaysBounceVertical
+        // Android's own over-scroll stretch would fight the pull, which takes its place.
+        overScrollMode="never"
+        {...props}
+      >
+        {children}
+      </Animated.ScrollView>
+    </GestureDetector>
   );
 }
 
