@@ -12,7 +12,8 @@ describe('preferredCoding', () => {
     ['deflate', undefined],
     ['gzip, deflate, br', 'br'],
     ['gzip', 'gzip'],
-    ['x-gzip', 'gzip'],
+    // The obsolete alias is not taken, as the compress plugin does not take it.
+    ['x-gzip', undefined],
     ['GZIP, BR', 'br'],
     ['br;q=0, gzip', 'gzip'],
     ['gzip;q=1.0, br;q=0.5', 'gzip'],

@@ -1,3 +1,4 @@
+import { negotiate } from '@fastify/accept-negotiator';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
@@ -37,22 +38,12 @@ export class KeptReply {
 }
 
 /**
- * The coding the client prefers of those the server makes, or none: the Accept-Encoding
- * weights decide, "*" stands for every coding not named, and q=0 refuses one.
+ * The coding the client prefers of those the server makes, or none, negotiated as the
+ * compress plugin does for every other reply.
  */
 export function preferredCoding(acceptEncoding: string | undefined): ContentCoding | undefined {
   if (!acceptEncoding) return undefined;
-  const weights = new Map<string, number>();
-  for (const entry of acceptEncoding.toLowerCase().split(',')) {
-    const [name, ...params] = entry.split(';').map((part) => part.trim());
-    if (name === '') continue;
-    const q = params.find((param) => param.startsWith('q='));
-    const weight = q === undefined ? 1 : Number(q.slice(2));
-    weights.set(name === 'x-gzip' ? 'gzip' : name, Number.isFinite(weight) ? weight : 0);
-  }
-  const weightOf = (coding: ContentCoding) => weights.get(coding) ?? weights.get('*') ?? 0;
-  const best = kCodings.reduce((chosen, coding) => (weightOf(coding) > weightOf(chosen) ? coding : chosen));
-  return weightOf(best) > 0 ? best : undefined;
+  return (negotiate(acceptEncoding.toLowerCase(), [...kCodings]) as ContentCoding | null) ?? undefined;
 }
 
 /** Sends a kept JSON reply, compressed when the client takes a coding and the body is worth it. */

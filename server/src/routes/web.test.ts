@@ -77,6 +77,17 @@ describe('compressed web files', () => {
   });
 });
 
+describe('missing build files', () => {
+  it.each(['/_expo/static/js/web/detalle-0123456789abcdef0123456789abcdef.js', '/assets/fonts/ausente.woff2'])(
+    '%s is a 404, not the page',
+    async (path) => {
+      const reply = await rawGet(url(path));
+      expect(reply.status).toBe(404);
+      expect(reply.headers['content-type']).not.toContain('text/html');
+    },
+  );
+});
+
 describe('cache headers', () => {
   it.each([
     ['a hashed script', `/_expo/static/js/web/main-${kHash}.js`, 'public, max-age=31536000, immutable'],

@@ -10,6 +10,9 @@ const kMissingWebBuild = `<!doctype html>
 <body><h1>Vexla League</h1><p>Falta la versión web de la app: todavía no se compiló.
 Compilala con <code>npm run build:web -w app</code> y recargá la página.</p></body></html>`;
 
+// Where the web export keeps its scripts and assets, beside the API.
+const kNotPagePrefixes = ['/api/', '/_expo/', '/assets/'];
+
 // The web export names hashed files after their content: "main-<32 hex>.js", "icon.<32 hex>@2x.png".
 const kHashedName = /[.-][0-9a-f]{32}(?:@\d+x)?\./i;
 
@@ -46,7 +49,12 @@ export async function registerWebFiles(app: FastifyInstance): Promise<void> {
 
   app.setNotFoundHandler((request: FastifyRequest, reply: FastifyReply) => {
     const path = request.url.split('?')[0];
-    const isPage = (request.method === 'GET' || request.method === 'HEAD') && !path.startsWith('/api/') && path !== '/api';
+    // A build file that is gone (a chunk of an older build, say) is missing, not a page: the app's
+    // loader then sees the failure and can retry, instead of receiving the page as a script.
+    const isPage =
+      (request.method === 'GET' || request.method === 'HEAD') &&
+      !kNotPagePrefixes.some((prefix) => path.startsWith(prefix)) &&
+      path !== '/api';
     if (!isPage) {
       return reply.status(404).send({ message: kNotFoundMessage });
     }
