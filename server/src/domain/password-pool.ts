@@ -1,6 +1,6 @@
 import { join } from 'node:path';
-import { pathToFileURL } from 'node:url';
 import { Piscina } from 'piscina';
+import { kTypeScriptWorkerArgv } from './worker-threads';
 import type { PasswordTask } from './password-worker';
 
 /** Every thread is busy and the queue is full: the caller should come back in a moment. */
@@ -32,9 +32,7 @@ export class PasswordPool {
       // Started with the server, so the first sign-in does not wait for a thread to boot.
       minThreads: threads,
       maxThreads: threads,
-      // The worker is TypeScript like the rest of the server: tsx compiles it in each thread,
-      // whichever runner started the process.
-      execArgv: ['--import', pathToFileURL(require.resolve('tsx')).href],
+      execArgv: [...kTypeScriptWorkerArgv],
     });
   }
 

@@ -1,6 +1,6 @@
 import { join } from 'node:path';
-import { pathToFileURL } from 'node:url';
 import { Piscina } from 'piscina';
+import { kTypeScriptWorkerArgv } from '../domain/worker-threads';
 
 const kThreads = 2;
 const kIdleMs = 30_000;
@@ -13,9 +13,7 @@ export class ProfileIconPool {
     minThreads: 0,
     maxThreads: kThreads,
     idleTimeout: kIdleMs,
-    // The worker is TypeScript like the rest of the server: tsx compiles it in each thread,
-    // whichever runner started the process.
-    execArgv: ['--import', pathToFileURL(require.resolve('tsx')).href],
+    execArgv: [...kTypeScriptWorkerArgv],
   });
 
   async draw(n: number): Promise<Buffer> {
