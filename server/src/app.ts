@@ -9,6 +9,8 @@ import { HttpGameDataProvider } from './game/http-provider';
 import { OfflineGameDataProvider } from './game/offline-provider';
 import type { GameDataProvider } from './game/provider';
 import { attachRealtime, type RealtimeServer } from './realtime';
+import { connectRedis, type SharedRedis } from './redis';
+import { registerAttemptLimits } from './routes/attempt-limits';
 import { handleError } from './routes/errors';
 import { apiRoutes } from './routes';
 import { profileIconRoutes } from './routes/profile-icons';
@@ -22,6 +24,8 @@ declare module 'fastify' {
     passwords: PasswordPool;
     games: GameDataProvider;
     io: RealtimeServer;
+    /** Present when the league runs on several processes (VEXLA_REDIS_URL). */
+    redis: SharedRedis | undefined;
   }
 }
 
@@ -77,6 +81,8 @@ export async function buildServer(config: Config, options: BuildOptions = {}): P
     bodyLimit: kBodyLimitBytes,
     // The router's own refusals (a malformed or overlong path) get the same Spanish reply.
     frameworkErrors: handleError,
+    // The address a trusted proxy saw is the entry it appended: the hops counted from the right.
+    trustProxy: config.trustProxyHops > 0 ? (_address: string, hop: number) => hop < config.trustProxyHops : false,
     logController: new RequestLogController(config.accessLog),
     logger: {
       level: config.logLevel,
@@ -85,14 +91,17 @@ export async function buildServer(config: Config, options: BuildOptions = {}): P
     },
   });
   const db = openDatabase(config.database, app.log);
+  let redis: SharedRedis | undefined;
   try {
     await migrateToLatest(db);
+    if (config.redis) redis = await connectRedis(config.redis, app.log);
   } catch (error) {
     await db.destroy();
     throw error;
   }
   app.decorate('config', config);
   app.decorate('db', db);
+  app.decorate('redis', redis);
   app.decorate('tokens', new AccessTokens(config.jwtSecret));
   const passwords = new PasswordPool({ threads: config.hashThreads, queueLength: config.hashQueueLength });
   app.decorate('passwords', passwords);
@@ -103,13 +112,14 @@ export async function buildServer(config: Config, options: BuildOptions = {}): P
     await app.io.close();
   });
   app.addHook('onClose', async () => {
-    await Promise.all([db.destroy(), passwords.close()]);
+    await Promise.all([db.destroy(), passwords.close(), redis?.close()]);
   });
 
   app.setErrorHandler(handleError);
   acceptJsonOnly(app);
   // Before any route, so that every reply is compressed. Request bodies are not: the app sends them plain.
   await app.register(fastifyCompress, { encodings: ['br', 'gzip'], globalDecompression: false });
+  await registerAttemptLimits(app);
   for (const routes of apiRoutes) await app.register(routes, { prefix: '/api' });
   await app.register(profileIconRoutes);
   await registerWebFiles(app);

@@ -11,11 +11,21 @@ export type DatabaseSettings =
   | { readonly engine: 'sqlite'; readonly file: string }
   | { readonly engine: 'postgres'; readonly url: string; readonly poolSize: number };
 
+/** The Redis that processes serving one league share: sockets, rate limits. */
+export interface RedisSettings {
+  readonly url: string;
+  /** Starts every key and channel name, so that several leagues can share one Redis. */
+  readonly keyPrefix: string;
+}
+
 export interface Config {
   readonly port: number;
   readonly host: string;
   readonly dataDir: string;
   readonly database: DatabaseSettings;
+  readonly redis?: RedisSettings;
+  /** Proxy hops in front of the server whose X-Forwarded-For is believed; 0 believes none. */
+  readonly trustProxyHops: number;
   readonly webDir: string;
   readonly jwtSecret: string;
   readonly timeZone: string;
@@ -24,6 +34,9 @@ export interface Config {
   readonly loginLimit: number;
   readonly registerLimit: number;
   readonly rateWindowSeconds: number;
+  /** Failed sign-ins per account and window, from any address and on every process. */
+  readonly accountLoginLimit: number;
+  readonly accountLoginWindowSeconds: number;
   /** Password hashes computed at once, each on its own worker thread. */
   readonly hashThreads: number;
   /** Hashes that may wait for a thread; past that, sign-ins are refused at once. */
@@ -158,6 +171,36 @@ function database(env: Env, dataDir: string): DatabaseSettings {
   return { engine: 'postgres', url, poolSize };
 }
 
+function redis(env: Env): RedisSettings | undefined {
+  const url = text(env, 'VEXLA_REDIS_URL');
+  if (url === undefined) return undefined;
+  let protocol: string;
+  try {
+    protocol = new URL(url).protocol;
+  } catch {
+    throw new ConfigError('VEXLA_REDIS_URL is not a URL (expected redis://host:port)');
+  }
+  if (protocol !== 'redis:' && protocol !== 'rediss:') {
+    throw new ConfigError(`VEXLA_REDIS_URL must be a redis:// or rediss:// URL, got a ${protocol}// one`);
+  }
+  const keyPrefix = text(env, 'VEXLA_REDIS_PREFIX') ?? 'vexla:';
+  if (!/^[\w:.-]{1,64}$/.test(keyPrefix)) {
+    throw new ConfigError('VEXLA_REDIS_PREFIX must be 1 to 64 letters, digits or _ : . -');
+  }
+  return { url, keyPrefix };
+}
+
+/**
+ * Off by default: X-Forwarded-For is whatever the client wrote. Behind proxies, only the
+ * entries they added are believed (counted from the right), so a forged entry changes nothing.
+ */
+function trustProxyHops(env: Env): number {
+  const raw = text(env, 'VEXLA_TRUST_PROXY')?.toLowerCase();
+  if (raw === 'true') return 1;
+  if (raw === 'false') return 0;
+  return integer(env, 'VEXLA_TRUST_PROXY', 0, 0, 10);
+}
+
 /** Reads and checks every setting once; a bad value stops the start with a ConfigError. */
 export function loadConfig(env: Env = process.env): Config {
   const dataDir = resolve(text(env, 'VEXLA_DATA_DIR') ?? join(kRepoRoot, 'data'));
@@ -170,6 +213,8 @@ export function loadConfig(env: Env = process.env): Config {
     host: text(env, 'VEXLA_HOST') ?? '127.0.0.1',
     dataDir,
     database: database(env, dataDir),
+    redis: redis(env),
+    trustProxyHops: trustProxyHops(env),
     webDir: resolve(text(env, 'VEXLA_WEB_DIR') ?? join(kRepoRoot, 'app', 'dist')),
     jwtSecret: jwtSecret(env, dataDir),
     timeZone: timeZone(env),
@@ -177,6 +222,8 @@ export function loadConfig(env: Env = process.env): Config {
     loginLimit: integer(env, 'VEXLA_LOGIN_LIMIT', 10, 1, 1_000_000),
     registerLimit: integer(env, 'VEXLA_REGISTER_LIMIT', 5, 1, 1_000_000),
     rateWindowSeconds: integer(env, 'VEXLA_RATE_WINDOW_SECONDS', 60, 1, 86_400),
+    accountLoginLimit: integer(env, 'VEXLA_ACCOUNT_LOGIN_LIMIT', 100, 1, 1_000_000),
+    accountLoginWindowSeconds: integer(env, 'VEXLA_ACCOUNT_LOGIN_WINDOW_SECONDS', 3600, 1, 86_400),
     hashThreads: integer(env, 'VEXLA_HASH_THREADS', defaultHashThreads(env), 1, 64),
     hashQueueLength: integer(env, 'VEXLA_HASH_QUEUE', 32, 0, 10_000),
     adminPassword: password(env, 'VEXLA_ADMIN_PASSWORD'),

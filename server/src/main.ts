@@ -2,6 +2,7 @@ import type { AddressInfo } from 'node:net';
 import { buildServer } from './app';
 import { ConfigError, loadConfig } from './config';
 import { DatabaseInUseError } from './db/connection';
+import { RedisUnreachableError } from './redis';
 import { seedDemoData } from './seed';
 import { presentDemoAccounts } from './seed/users';
 
@@ -42,7 +43,7 @@ async function main(): Promise<void> {
 
 main().catch((error: unknown) => {
   if (error instanceof ConfigError) console.error(`Configuration error: ${error.message}`);
-  else if (error instanceof DatabaseInUseError) console.error(error.message);
+  else if (error instanceof DatabaseInUseError || error instanceof RedisUnreachableError) console.error(error.message);
   else console.error(error);
   process.exit(1);
 });

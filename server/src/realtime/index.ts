@@ -1,5 +1,7 @@
+import { createAdapter } from '@socket.io/redis-streams-adapter';
 import type { FastifyInstance } from 'fastify';
-import { type DefaultEventsMap, Server } from 'socket.io';
+import { type DefaultEventsMap, Server, type ServerOptions } from 'socket.io';
+import type { SharedRedis } from '../redis';
 import type { User } from '../db/schema';
 import { handshakeCheck } from './handshake';
 
@@ -13,13 +15,37 @@ export const kSocketPath = '/api/socket.io';
 export const kNamespaces = ['/chat', '/stream'] as const;
 export const kNoSuchChannelMessage = 'Ese canal no existe.';
 
+// A client back within two minutes gets its rooms, its user and what it missed; later it starts anew.
+const kRecovery: ServerOptions['connectionStateRecovery'] = {
+  maxDisconnectionDuration: 120_000,
+  // Its token was checked when it first connected, and its user comes back with its session.
+  skipMiddlewares: true,
+};
+
+/** Room emits reach the rooms' clients on every process; recovery works on any of them. */
+function sharedAdapter(redis: SharedRedis): ServerOptions['adapter'] {
+  const prefix = redis.keyPrefix;
+  return createAdapter(redis.events, {
+    maxLen: 10_000,
+    streamName: `${prefix}socket.io`,
+    channelPrefix: `${prefix}socket.io`,
+    sessionKeyPrefix: `${prefix}sio:session:`,
+  }) as ServerOptions['adapter'];
+}
+
 /**
- * Socket.IO on the same HTTP server; both namespaces pass the same token check. The main
+ * Socket.IO on the same HTTP server, shared with the other processes through Redis when it is
+ * configured; both namespaces pass the same token check. The main
  * namespace serves nothing, so it admits nobody: an open socket there would be a connection
  * held without any sign-in.
  */
 export function attachRealtime(app: FastifyInstance): RealtimeServer {
-  const io: RealtimeServer = new Server(app.server, { path: kSocketPath, serveClient: false });
+  const io: RealtimeServer = new Server(app.server, {
+    path: kSocketPath,
+    serveClient: false,
+    connectionStateRecovery: kRecovery,
+    ...(app.redis ? { adapter: sharedAdapter(app.redis) } : {}),
+  });
   io.of('/').use((_socket, next) => next(new Error(kNoSuchChannelMessage)));
   const check = handshakeCheck(app);
   for (const name of kNamespaces) io.of(name).use(check);

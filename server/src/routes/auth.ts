@@ -1,12 +1,13 @@
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import { z } from 'zod';
+import type { UserRow } from '../db/schema';
 import { DuplicateUserError, UsersRepository } from '../db/users-repository';
 import { PasswordPoolBusyError } from '../domain/password-pool';
 import { canonicalTag, isValidTag } from '../domain/tags';
 import { canonicalName, isAsciiEmail, isVisibleText } from '../domain/text-hygiene';
+import { countAttempt, perAddress } from './attempt-limits';
 import { HttpError } from './errors';
 import { requireUser } from './guards';
-import { RateLimiter } from './rate-limit';
 import { userJson } from './user-json';
 import { parseInput } from './validation';
 
@@ -60,7 +61,7 @@ const registerBody = z.object({
 // The e-mail is looked up as registration keeps it (lower case); one with characters that
 // registration refuses simply matches no account and fails like any wrong sign-in.
 const loginBody = z.object({
-  email: z.string({ error: 'Ingresá tu e-mail.' }).trim().min(1, 'Ingresá tu e-mail.'),
+  email: z.string({ error: 'Ingresá tu e-mail.' }).trim().min(1, 'Ingresá tu e-mail.').toLowerCase(),
   password: z.string({ error: 'Ingresá tu contraseña.' }).min(1, 'Ingresá tu contraseña.'),
 });
 
@@ -77,12 +78,16 @@ async function pooled<T>(reply: FastifyReply, work: Promise<T>): Promise<T> {
 
 export const authRoutes: FastifyPluginAsync = async (app) => {
   const users = new UsersRepository(app.db);
-  const windowMs = app.config.rateWindowSeconds * 1000;
-  const loginLimiter = new RateLimiter(app.config.loginLimit, windowMs);
-  const registerLimiter = new RateLimiter(app.config.registerLimit, windowMs);
+  const { config } = app;
+  // Failed sign-ins per account, from any address: keyed by the e-mail as typed (normalised),
+  // whether or not an account has it, so that the cap tells nothing about which ones exist.
+  const accountAttempts = app.createRateLimit({
+    max: config.accountLoginLimit,
+    timeWindow: config.accountLoginWindowSeconds * 1000,
+    keyGenerator: (request) => `account:${parseInput(loginBody, request.body).email}`,
+  });
 
-  app.post('/auth/register', async (request, reply) => {
-    registerLimiter.hit(request, reply);
+  app.post('/auth/register', perAddress(config.registerLimit, config.rateWindowSeconds), async (request, reply) => {
     const body = parseInput(registerBody, request.body);
     if (await users.findByEmail(body.email)) throw new HttpError(409, kDuplicateMessages.email);
     if (await users.findByTag(body.playerTag)) throw new HttpError(409, kDuplicateMessages.playerTag);
@@ -108,13 +113,21 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
     return { access_token: await app.tokens.sign(user.id), user: userJson(user) };
   });
 
-  app.post('/auth/login', async (request, reply) => {
-    loginLimiter.hit(request, reply);
+  app.post('/auth/login', perAddress(config.loginLimit, config.rateWindowSeconds), async (request, reply) => {
     const body = parseInput(loginBody, request.body);
-    const user = await users.findByEmail(body.email);
-    if (!(await pooled(reply, app.passwords.verify(user?.passwordHash, body.password))) || !user) {
-      throw new HttpError(401, kWrongCredentialsMessage);
+    // Counted before the check and given back unless the password was wrong, so that attempts
+    // racing each other cannot slip past the cap.
+    await countAttempt(request, reply, accountAttempts);
+    let user: UserRow | undefined;
+    try {
+      const found = await users.findByEmail(body.email);
+      if (await pooled(reply, app.passwords.verify(found?.passwordHash, body.password))) user = found;
+    } catch (error) {
+      await accountAttempts(request, { refund: true });
+      throw error;
     }
+    if (!user) throw new HttpError(401, kWrongCredentialsMessage);
+    await accountAttempts(request, { refund: true });
     return { access_token: await app.tokens.sign(user.id), user: userJson(user) };
   });
 

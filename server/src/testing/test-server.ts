@@ -26,6 +26,8 @@ export interface TestServerOptions extends BuildOptions {
   prepare?: (app: FastifyInstance) => void | Promise<void>;
 }
 
+let serverSequence = 0;
+
 /**
  * A real server on 127.0.0.1, random port, over an empty database of the test engine (see
  * test-database.ts) with its own temp folder, and with the sign-in rate limits relaxed (one
@@ -41,6 +43,8 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     VEXLA_LOG_LEVEL: 'silent',
     VEXLA_LOGIN_LIMIT: '100000',
     VEXLA_REGISTER_LIMIT: '100000',
+    // Servers that share the test Redis keep their keys, streams and channels apart.
+    VEXLA_REDIS_PREFIX: `test-${process.pid}-${++serverSequence}:`,
     ...options.env,
   });
   const app = await buildServer(config, options).catch(async (error: unknown) => {
@@ -71,7 +75,7 @@ export interface ApiReply {
 
 /** One JSON request to the server's /api, labelled JSON like the app's requests. */
 export async function api(
-  server: TestServer,
+  server: Pick<TestServer, 'url'>,
   method: string,
   path: string,
   options: { token?: string; body?: unknown } = {},
@@ -109,7 +113,7 @@ export interface TestUser {
  * token for it: the quick way to a signed-in player or staff member in route tests.
  */
 export async function createTestUser(
-  server: TestServer,
+  server: { readonly app: Pick<FastifyInstance, 'db' | 'tokens'> },
   fields: { role?: Role; points?: number; playerTag?: string; playerName?: string; firstName?: string } = {},
 ): Promise<TestUser> {
   const n = ++sequence;
