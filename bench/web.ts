@@ -1,9 +1,10 @@
-// Web build figures: the main bundle's size, the time to the shell, the time to a 128-team bracket.
+// Web build figures beside a blank Expo export served the same way: time and bytes to the first
+// text and to the shell, the main bundle, a second load's requests, a tab tap, a 128-team bracket
+// and its longest frame under a press. Goals are reported, never enforced.
 import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
-import { readFileSync, rmSync, statSync } from 'node:fs';
+import { existsSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { join } from 'node:path';
-import { gzipSync } from 'node:zlib';
-import { chromium, type Browser } from 'playwright-core';
+import { chromium, type Browser, type Page } from 'playwright-core';
 import {
   chromiumPath,
   freePort,
@@ -14,14 +15,21 @@ import {
   serverEnv,
 } from '../e2e/support/settings';
 import { numberedTag } from '../server/src/domain/tags';
+import { exportBlank, kBlankText } from './blank-expo';
 
-const kRuns = 5;
+const kRuns = 7;
 const kBracketTeams = 128;
 const kStepTimeoutMs = 60_000;
 // The whole benchmark gives up after this long, whatever hangs.
-const kOverallLimitMs = 8 * 60_000;
+const kOverallLimitMs = 15 * 60_000;
+// Goals: the shell within this factor of the blank app's first text, and within this many bytes.
+const kShellRatioGoal = 2;
+const kShellBytesGoal = 1.2 * 1024 * 1024;
+const kFrameGoalMs = 50;
 
 const kWebDir = join(kRepoRoot, 'app', 'dist');
+// As the server tells them apart: content-hashed names are cached for good.
+const kHashedName = /[.-][0-9a-f]{32}(?:@\d+x)?\./i;
 
 function buildWeb(): void {
   console.log('Building the web export…');
@@ -32,13 +40,28 @@ function buildWeb(): void {
   }
 }
 
-/** The script that index.html loads: the app's main bundle. */
-function mainBundle(): { path: string; raw: number; gzip: number } {
-  const html = readFileSync(join(kWebDir, 'index.html'), 'utf8');
-  const src = /<script[^>]+src="(\/_expo\/static\/js\/web\/[^"]+\.js)"/.exec(html)?.[1];
-  if (!src) throw new Error('index.html loads no bundle from /_expo/static/js/web/');
-  const path = join(kWebDir, src);
-  return { path: src, raw: statSync(path).size, gzip: gzipSync(readFileSync(path)).length };
+function precompress(dir: string): void {
+  const result = spawnSync(process.execPath, [join(kRepoRoot, 'app', 'scripts', 'precompress.mjs'), dir], {
+    encoding: 'utf8',
+  });
+  if (result.status !== 0) throw new Error(`precompressing ${dir} failed: ${result.stderr}`);
+}
+
+interface Bundle {
+  readonly path: string;
+  readonly raw: number;
+  readonly gzip: number;
+  readonly brotli: number;
+}
+
+/** The main bundle that a build's index.html loads, with its precompressed siblings' sizes. */
+function mainBundle(dir: string): Bundle {
+  const html = readFileSync(join(dir, 'index.html'), 'utf8');
+  const src = /<script[^>]+src="(\/_expo\/static\/js\/web\/(?:index|main|entry)-[^"]+\.js)"/.exec(html)?.[1];
+  if (!src) throw new Error(`${dir}/index.html loads no main bundle`);
+  const path = join(dir, src);
+  const size = (file: string) => (existsSync(file) ? statSync(file).size : Number.NaN);
+  return { path: src, raw: size(path), gzip: size(`${path}.gz`), brotli: size(`${path}.br`) };
 }
 
 interface LeagueServer {
@@ -60,12 +83,13 @@ async function waitForHealth(origin: string, child: ChildProcess): Promise<void>
   throw new Error('the server did not answer /api/health in time');
 }
 
-async function startServer(): Promise<LeagueServer> {
+/** A seeded league server serving the web build in webDir. */
+async function startServer(webDir: string): Promise<LeagueServer> {
   const port = freePort();
   const dataDir = freshDataDir('vexla-bench-web-');
   const child = spawn(join(kRepoRoot, 'node_modules', '.bin', 'tsx'), ['server/src/main.ts', '--seed'], {
     cwd: kRepoRoot,
-    env: { ...process.env, ...serverEnv(port, dataDir) },
+    env: { ...process.env, ...serverEnv(port, dataDir), VEXLA_WEB_DIR: webDir },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
   const origin = `http://127.0.0.1:${port}`;
@@ -109,7 +133,6 @@ async function call(origin: string, method: string, path: string, token?: string
   return JSON.parse(text);
 }
 
-
 /** A published tournament of 128 one-player teams with its first round drawn, made by the staff's API. */
 async function createBigBracket(origin: string): Promise<number> {
   const login = (await call(origin, 'POST', '/auth/login', undefined, {
@@ -138,37 +161,24 @@ async function createBigBracket(origin: string): Promise<number> {
   return tournament.id;
 }
 
-/**
- * Loads the path in a fresh browser context (its own cache) and returns the milliseconds from
- * the navigation's start to the first frame in which `ready` holds.
- */
-async function timeToFrame(browser: Browser, url: string, ready: string): Promise<number> {
-  const context = await browser.newContext({ viewport: { width: 412, height: 915 }, locale: 'es-AR' });
-  try {
-    const page = await context.newPage();
-    await page.goto(url, { waitUntil: 'commit', timeout: kStepTimeoutMs });
-    const handle = await page.waitForFunction(`(${ready}) ? performance.now() : null`, undefined, {
-      polling: 'raf',
-      timeout: kStepTimeoutMs,
-    });
-    return (await handle.jsonValue()) as number;
-  } finally {
-    await context.close();
+// Conditions evaluated in the page, in its own terms.
+const visibleText = (text: string) => `(() => {
+  const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+    if (node.textContent.trim() && node.parentElement.checkVisibility()) return ${text ? `node.textContent.includes(${JSON.stringify(text)})` : 'true'};
   }
-}
+  return false;
+})()`;
+const kAnyText = visibleText('');
 
-async function median(runs: number, measure: () => Promise<number>): Promise<{ median: number; all: number[] }> {
-  await measure(); // warm-up: the server's and the disk's first reads are not counted
-  const all: number[] = [];
-  for (let i = 0; i < runs; i++) all.push(await measure());
-  const sorted = [...all].sort((a, b) => a - b);
-  return { median: sorted[Math.floor(sorted.length / 2)], all };
-}
-
-// Conditions evaluated in the page, in its own terms: the shell's tab and the bracket's cards.
 const kShellReady = `(() => {
   const tab = document.querySelector('[role="tab"][aria-label="Inicio"]');
   return tab !== null && tab.checkVisibility();
+})()`;
+
+const kListReady = `(() => {
+  const list = [...document.querySelectorAll('[data-testid="tournament-list"]')].find((e) => e.checkVisibility());
+  return list !== undefined && list.querySelector('[role="button"][aria-label]') !== null;
 })()`;
 
 const kBracketReady = (cards: number) => `(() => {
@@ -176,34 +186,228 @@ const kBracketReady = (cards: number) => `(() => {
   return view !== null && view.querySelectorAll('[aria-label*=" contra "]').length === ${cards};
 })()`;
 
+/** Milliseconds from the navigation's start to the first frame in which `ready` holds. */
+async function frameWhen(page: Page, ready: string): Promise<number> {
+  const handle = await page.waitForFunction(`(${ready}) ? performance.now() : null`, undefined, {
+    polling: 'raf',
+    timeout: kStepTimeoutMs,
+  });
+  return (await handle.jsonValue()) as number;
+}
+
+interface Transfer {
+  readonly bytes: number;
+  readonly requests: number;
+  /** Content-hashed files fetched over the network (not from the cache). */
+  readonly hashedFetched: readonly string[];
+}
+
+/** What went over the network until `untilMs` (the page included). */
+async function transferUntil(page: Page, untilMs: number): Promise<Transfer> {
+  const entries = await page.evaluate((until) => {
+    const navigation = performance.getEntriesByType('navigation') as PerformanceNavigationTiming[];
+    const resources = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+    return [...navigation, ...resources]
+      .filter((entry) => entry.responseEnd <= until && entry.transferSize > 0)
+      .map((entry) => ({ name: entry.name, size: entry.transferSize }));
+  }, untilMs);
+  return {
+    bytes: entries.reduce((sum, entry) => sum + entry.size, 0),
+    requests: entries.length,
+    hashedFetched: entries.map((entry) => new URL(entry.name).pathname).filter((path) => kHashedName.test(path)),
+  };
+}
+
+interface LoadFigures {
+  readonly firstTextMs: number;
+  readonly readyMs: number;
+  readonly transfer: Transfer;
+  readonly repeat?: Transfer;
+}
+
+async function withContext<T>(browser: Browser, run: (page: Page) => Promise<T>): Promise<T> {
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 }, locale: 'es-AR' });
+  try {
+    return await run(await context.newPage());
+  } finally {
+    await context.close();
+  }
+}
+
+/** A cold load in a fresh context up to `ready`; with `again`, a second load in the same context. */
+async function coldLoad(browser: Browser, url: string, ready: string, again = false): Promise<LoadFigures> {
+  return withContext(browser, async (page) => {
+    await page.goto(url, { waitUntil: 'commit', timeout: kStepTimeoutMs });
+    const firstTextMs = await frameWhen(page, kAnyText);
+    const readyMs = await frameWhen(page, ready);
+    const transfer = await transferUntil(page, readyMs);
+    if (!again) return { firstTextMs, readyMs, transfer };
+    await page.goto(url, { waitUntil: 'commit', timeout: kStepTimeoutMs });
+    const repeat = await transferUntil(page, await frameWhen(page, ready));
+    return { firstTextMs, readyMs, transfer, repeat };
+  });
+}
+
+/** From the shell, the tap on "Torneos" to the first frame that shows the list's cards. */
+async function tapToList(browser: Browser, origin: string): Promise<number> {
+  return withContext(browser, async (page) => {
+    await page.goto(`${origin}/`, { waitUntil: 'commit', timeout: kStepTimeoutMs });
+    await frameWhen(page, kShellReady);
+    await page.evaluate(() => {
+      const w = window as unknown as { tapAt?: number };
+      addEventListener('pointerdown', () => (w.tapAt ??= performance.now()), { capture: true, once: true });
+    });
+    await page.getByRole('tab', { name: 'Torneos' }).click();
+    const shownAt = await frameWhen(page, kListReady);
+    return shownAt - (await page.evaluate(() => (window as unknown as { tapAt: number }).tapAt));
+  });
+}
+
+/** A cold load of the bracket, then the longest frame while a finger presses on it and lifts. */
+async function bracketLoad(browser: Browser, url: string): Promise<{ drawnMs: number; longestFrameMs: number }> {
+  return withContext(browser, async (page) => {
+    await page.goto(url, { waitUntil: 'commit', timeout: kStepTimeoutMs });
+    const drawnMs = await frameWhen(page, kBracketReady(kBracketTeams - 1));
+    const box = await page.getByTestId('auto-bracket-view').boundingBox();
+    if (!box) throw new Error('the bracket has no box');
+    await page.evaluate(() => {
+      const w = window as unknown as { longestFrame: number; watching: boolean };
+      w.longestFrame = 0;
+      w.watching = true;
+      let last = performance.now();
+      const tick = (now: number) => {
+        w.longestFrame = Math.max(w.longestFrame, now - last);
+        last = now;
+        if (w.watching) requestAnimationFrame(tick);
+      };
+      requestAnimationFrame(tick);
+    });
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.waitForTimeout(400);
+    await page.mouse.up();
+    await page.waitForTimeout(600);
+    const longestFrameMs = await page.evaluate(() => {
+      const w = window as unknown as { longestFrame: number; watching: boolean };
+      w.watching = false;
+      return w.longestFrame;
+    });
+    return { drawnMs, longestFrameMs };
+  });
+}
+
+interface Spread {
+  readonly median: number;
+  readonly min: number;
+  readonly max: number;
+}
+
+function spread(values: readonly number[]): Spread {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = sorted.length / 2;
+  const median = sorted.length % 2 ? sorted[Math.floor(middle)] : (sorted[middle - 1] + sorted[middle]) / 2;
+  return { median, min: sorted[0], max: sorted[sorted.length - 1] };
+}
+
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
 const ms = (value: number) => `${value.toFixed(0)} ms`;
+const show = (values: readonly number[], unit: (value: number) => string) => {
+  const s = spread(values);
+  return `${unit(s.median)} (min ${unit(s.min)}, max ${unit(s.max)})`;
+};
+const goal = (met: boolean) => (met ? 'goal met' : 'GOAL MISSED');
 
 async function main(): Promise<void> {
   buildWeb();
-  const bundle = mainBundle();
-  const server = await startServer();
+  console.log('Exporting a blank Expo app for comparison…');
+  const blank = exportBlank('web');
+  const servers: LeagueServer[] = [];
   let browser: Browser | undefined;
   try {
-    const bracketId = await createBigBracket(server.origin);
+    // Served like the app: the same server, precompressed the same way.
+    precompress(blank.dir);
+    const ours = await startServer(kWebDir);
+    servers.push(ours);
+    const bare = await startServer(blank.dir);
+    servers.push(bare);
+    const bracketId = await createBigBracket(ours.origin);
     browser = await chromium.launch({ executablePath: chromiumPath(), args: [...kChromiumArgs] });
     const b = browser;
-    const shell = await median(kRuns, () => timeToFrame(b, `${server.origin}/`, kShellReady));
-    const bracket = await median(kRuns, () =>
-      timeToFrame(b, `${server.origin}/torneos/${bracketId}`, kBracketReady(kBracketTeams - 1)),
-    );
 
-    console.log(`\nWeb build, Debian chromium, 412×915, loopback; median of ${kRuns} cold loads after one warm-up\n`);
-    console.log(`main bundle ${bundle.path}`);
-    console.log(`  raw ${kb(bundle.raw)}, gzip ${kb(bundle.gzip)}`);
-    console.log(`navigation start → "Inicio" tab visible: ${ms(shell.median)}  (runs: ${shell.all.map(ms).join(', ')})`);
+    // Warm-up: the servers' and the disk's first reads are not counted.
+    await coldLoad(b, `${ours.origin}/`, kShellReady);
+    await coldLoad(b, `${bare.origin}/`, visibleText(kBlankText));
+    const appLoads: LoadFigures[] = [];
+    const blankLoads: LoadFigures[] = [];
+    for (let i = 0; i < kRuns; i++) {
+      // Interleaved, so a slower moment of the machine falls on both.
+      blankLoads.push(await coldLoad(b, `${bare.origin}/`, visibleText(kBlankText), i === 0));
+      appLoads.push(await coldLoad(b, `${ours.origin}/`, kShellReady, i === 0));
+    }
+    const taps: number[] = [];
+    const brackets: { drawnMs: number; longestFrameMs: number }[] = [];
+    await bracketLoad(b, `${ours.origin}/torneos/${bracketId}`);
+    for (let i = 0; i < kRuns; i++) {
+      taps.push(await tapToList(b, ours.origin));
+      brackets.push(await bracketLoad(b, `${ours.origin}/torneos/${bracketId}`));
+    }
+
+    const appBundle = mainBundle(kWebDir);
+    const blankBundle = mainBundle(blank.dir);
+    const ratios = appLoads.map((load, i) => load.readyMs / blankLoads[i].readyMs);
+    const shellBytes = spread(appLoads.map((load) => load.transfer.bytes));
+    const repeat = appLoads[0].repeat;
+
+    console.log(`\nWeb build, Debian chromium, 412×915, loopback; ${kRuns} cold loads each in fresh contexts, interleaved`);
+    console.log('(median, min, max; transfer sizes include headers)\n');
+    console.log('Blank Expo app (one screen, one text):');
+    console.log(`  navigation start → first text: ${show(blankLoads.map((l) => l.readyMs), ms)}`);
     console.log(
-      `navigation start → ${kBracketTeams}-team bracket, all ${kBracketTeams - 1} match cards: ${ms(bracket.median)}` +
-        `  (runs: ${bracket.all.map(ms).join(', ')})`,
+      `  before the text: ${show(blankLoads.map((l) => l.transfer.bytes), kb)} in ` +
+        `${show(blankLoads.map((l) => l.transfer.requests), String)} requests`,
+    );
+    console.log(
+      `  main bundle ${blankBundle.path}: raw ${kb(blankBundle.raw)}, gzip ${kb(blankBundle.gzip)}, brotli ${kb(blankBundle.brotli)}`,
+    );
+    console.log('Vexla League:');
+    console.log(`  navigation start → first text (the splash): ${show(appLoads.map((l) => l.firstTextMs), ms)}`);
+    console.log(`  navigation start → "Inicio" tab visible: ${show(appLoads.map((l) => l.readyMs), ms)}`);
+    console.log(
+      `  shell ÷ blank, per pair: ${show(ratios, (r) => `${r.toFixed(2)}x`)}  ` +
+        `[${goal(spread(ratios).median <= kShellRatioGoal)}: ≤ ${kShellRatioGoal}x]`,
+    );
+    console.log(
+      `  before the shell: ${show(appLoads.map((l) => l.transfer.bytes), kb)} in ` +
+        `${show(appLoads.map((l) => l.transfer.requests), String)} requests  ` +
+        `[${goal(shellBytes.median <= kShellBytesGoal)}: ≤ ${kb(kShellBytesGoal)}]`,
+    );
+    console.log(
+      `  main bundle ${appBundle.path}: raw ${kb(appBundle.raw)}, gzip ${kb(appBundle.gzip)}, brotli ${kb(appBundle.brotli)}`,
+    );
+    if (repeat) {
+      console.log(
+        `  second load, same context: ${repeat.requests} requests, ${kb(repeat.bytes)}; hashed files fetched: ` +
+          `${repeat.hashedFetched.length === 0 ? 'none' : repeat.hashedFetched.join(', ')}  ` +
+          `[${goal(repeat.hashedFetched.length === 0)}: none]`,
+      );
+    }
+    console.log(`  tap on "Torneos" → list cards shown: ${show(taps, ms)}`);
+    console.log(
+      `  navigation start → ${kBracketTeams}-team bracket, all ${kBracketTeams - 1} match cards: ` +
+        show(
+          brackets.map((r) => r.drawnMs),
+          ms,
+        ),
+    );
+    const frames = brackets.map((r) => r.longestFrameMs);
+    console.log(
+      `  longest frame while pressing and releasing on the bracket: ${show(frames, ms)}  ` +
+        `[${goal(Math.max(...frames) <= kFrameGoalMs)}: none over ${kFrameGoalMs} ms]`,
     );
   } finally {
     await browser?.close();
-    await server.stop();
+    await Promise.all(servers.map((server) => server.stop()));
+    blank.remove();
   }
 }
 
