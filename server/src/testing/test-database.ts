@@ -33,11 +33,11 @@ async function onServer<T>(url: string, work: (client: pg.Client) => Promise<T>)
 let sequence = 0;
 
 /**
- * An empty database of the test engine: the SQLite file of the data folder, or a database of
+ * An empty database of the test engine, or of the one asked for: the SQLite file of the data folder, or a database of
  * its own on the throwaway PostgreSQL server that the test command started.
  */
-export async function createTestDatabase(dataDir: string): Promise<TestDatabase> {
-  if (testEngine() === 'sqlite') {
+export async function createTestDatabase(dataDir: string, engine: Engine = testEngine()): Promise<TestDatabase> {
+  if (engine === 'sqlite') {
     return { env: {}, settings: loadConfig({ VEXLA_DATA_DIR: dataDir }).database, drop: async () => {} };
   }
   const serverUrl = process.env.VEXLA_TEST_DATABASE_URL;
