@@ -5,7 +5,7 @@
  * @jest-environment-options {"timeZone": "America/Santiago"}
  */
 import { FormatError, decodeJson, asObject } from './json';
-import { compareLeagueDates, dateField, formatLeagueDate, parseLeagueDate } from './dates';
+import { compareLeagueDates, dateField, formatLeagueDate, optDateField, parseLeagueDate } from './dates';
 
 const pattern = "EEE d 'de' MMM, HH:mm";
 
@@ -82,6 +82,15 @@ describe('parsing', () => {
     expect(() => dateField(json, 'endsAt')).toThrow(FormatError);
     expect(() => dateField(json, 'missing')).toThrow(FormatError);
     expect(() => dateField(json, 'bad')).toThrow(FormatError);
+  });
+
+  it('reads an optional date key, dropping a text that is no date-time', () => {
+    const json = asObject(decodeJson('{"at":"2026-03-07T21:30:00Z","word":"ayer","gone":null,"bad":5}'));
+    expect(optDateField(json, 'at')?.zoned).toBe(true);
+    expect(optDateField(json, 'word')).toBeUndefined();
+    expect(optDateField(json, 'gone')).toBeUndefined();
+    expect(optDateField(json, 'missing')).toBeUndefined();
+    expect(() => optDateField(json, 'bad')).toThrow(FormatError);
   });
 
   it('orders by instant', () => {

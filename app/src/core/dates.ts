@@ -39,6 +39,21 @@ export function dateField(json: JsonObject, key: string): LeagueDate {
   return parseLeagueDate(value);
 }
 
+/**
+ * An optional date key whose unreadable text is dropped: absent, null or not a date-time gives
+ * undefined; a value that is not text still fails.
+ */
+export function optDateField(json: JsonObject, key: string): LeagueDate | undefined {
+  const value: JsonValue | undefined = json[key];
+  if (value === null || value === undefined) return undefined;
+  if (typeof value !== 'string') throw new FormatError(`"${key}" must be a date text`);
+  try {
+    return parseLeagueDate(value);
+  } catch {
+    return undefined;
+  }
+}
+
 // date-fns abbreviates September "sep"; the CLDR data of "es" writes "sept".
 const esCldr: Locale = {
   ...es,
