@@ -23,6 +23,8 @@ export interface ClusterOptions {
  * volume of uploads), with one token secret. Nothing runs until `start`.
  */
 export interface Cluster {
+  /** What every node is started with (same names as the environment). */
+  readonly settings: Readonly<Record<string, string>>;
   /** Signs tokens the servers accept. */
   readonly tokens: AccessTokens;
   /** The running process of node `index`. */
@@ -84,6 +86,7 @@ export async function createCluster(options: ClusterOptions): Promise<Cluster> {
     await Promise.all(nodes.map((node) => node?.stop()));
   };
   return {
+    settings,
     tokens: new AccessTokens(jwtSecret),
     node(index) {
       const node = nodes[index];
