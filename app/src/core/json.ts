@@ -136,6 +136,15 @@ export function numField(json: JsonObject, key: string): number {
   return asTruncated(key, value);
 }
 
+/** Required number of any form, kept whole (fractions too): the one real-valued kind of key. */
+export function realField(json: JsonObject, key: string): number {
+  const value = present(json, key);
+  if (value === undefined) throw missing(key, 'a number');
+  if (typeof value === 'number') return value;
+  if (value instanceof JsonFraction) return value.value;
+  throw wrongType(key, 'a number');
+}
+
 export function numFieldOr(json: JsonObject, key: string, fallback: number): number {
   const value = present(json, key);
   return value === undefined ? fallback : asTruncated(key, value);
@@ -160,6 +169,17 @@ export function stringFieldOr(json: JsonObject, key: string, fallback: string): 
 export function optStringField(json: JsonObject, key: string): string | undefined {
   const value = present(json, key);
   return value === undefined ? undefined : asString(key, value);
+}
+
+export function boolField(json: JsonObject, key: string): boolean {
+  const value = present(json, key);
+  if (value === undefined) throw missing(key, 'a boolean');
+  return asBool(key, value);
+}
+
+export function optBoolField(json: JsonObject, key: string): boolean | undefined {
+  const value = present(json, key);
+  return value === undefined ? undefined : asBool(key, value);
 }
 
 export function boolFieldOr(json: JsonObject, key: string, fallback: boolean): boolean {
