@@ -1,0 +1,47 @@
+import { expect, test, type Page } from '@playwright/test';
+import { apiTournamentNamed, tab } from '../support/league';
+
+const kDetailChunk = /\/_expo\/static\/js\/web\/tournament-detail-route-[0-9a-f]+\.js$/;
+
+/** Every path the page asks for, in order. */
+function watch(page: Page): string[] {
+  const fetched: string[] = [];
+  page.on('request', (request) => fetched.push(new URL(request.url()).pathname));
+  return fetched;
+}
+
+test.describe('start-up', () => {
+  test('a cold load shows the splash, then the shell, without fetching the detail screen or any ttf', async ({
+    page,
+  }) => {
+    const fetched = watch(page);
+    // The splash may stand for a frame only: note whether it was ever drawn.
+    await page.addInitScript(() => {
+      new MutationObserver((_, observer) => {
+        if (!document.body?.textContent?.includes('VEXLA LEAGUE')) return;
+        (window as unknown as { sawSplash: boolean }).sawSplash = true;
+        observer.disconnect();
+      }).observe(document, { childList: true, subtree: true, characterData: true });
+    });
+    await page.goto('/');
+    await expect(tab(page, 'Inicio')).toBeVisible();
+    expect(await page.evaluate(() => (window as unknown as { sawSplash?: boolean }).sawSplash)).toBe(true);
+
+    expect(fetched.filter((path) => kDetailChunk.test(path))).toEqual([]);
+    expect(fetched.filter((path) => path.endsWith('.ttf'))).toEqual([]);
+    expect(fetched.filter((path) => path.endsWith('.woff2')).length).toBeGreaterThan(0);
+  });
+
+  test('a deep link to a tournament on a cold load fetches its screen and shows the detail', async ({
+    page,
+    request,
+  }) => {
+    const duos = await apiTournamentNamed(request, 'Copa Relámpago Dúos');
+    const fetched = watch(page);
+    await page.goto(`/torneos/${duos.id}`);
+
+    await expect(page.getByRole('heading', { name: duos.fullName })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Anotarme · 150 puntos' })).toBeVisible();
+    expect(fetched.filter((path) => kDetailChunk.test(path))).toHaveLength(1);
+  });
+});
