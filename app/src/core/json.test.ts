@@ -3,6 +3,7 @@ import {
   JsonFraction,
   asList,
   asObject,
+  boolField,
   checkOptional,
   decodeJson,
   intField,
@@ -11,8 +12,10 @@ import {
   listFieldOr,
   numField,
   numFieldOr,
+  optBoolField,
   optObjectField,
   optStringField,
+  realField,
   stringField,
   stringFieldOr,
   toPlain,
@@ -83,6 +86,34 @@ describe('numbers cut toward zero', () => {
     expect(numFieldOr(object('{}'), 'n', 5)).toBe(5);
     expect(numFieldOr(object('{"n":null}'), 'n', 5)).toBe(5);
     expect(() => numFieldOr(object('{"n":"12"}'), 'n', 5)).toThrow(FormatError);
+  });
+});
+
+describe('real numbers and booleans', () => {
+  it.each([
+    ['1.25', 1.25],
+    ['-0.2', -0.2],
+    ['1', 1],
+    ['5e-1', 0.5],
+  ])('realField of %s keeps %d whole', (text, value) => {
+    expect(realField(object(`{"n":${text}}`), 'n')).toBe(value);
+  });
+
+  it.each([
+    ['realField absent', () => realField(object('{}'), 'n')],
+    ['realField text', () => realField(object('{"n":"0.5"}'), 'n')],
+    ['boolField null', () => boolField(object('{"b":null}'), 'b')],
+    ['boolField number', () => boolField(object('{"b":1}'), 'b')],
+    ['optBoolField text', () => optBoolField(object('{"b":"true"}'), 'b')],
+  ])('%s fails', (_case, read) => {
+    expect(read).toThrow(FormatError);
+  });
+
+  it('optBoolField gives nothing for absent and null, the value otherwise', () => {
+    expect(optBoolField(object('{}'), 'b')).toBeUndefined();
+    expect(optBoolField(object('{"b":null}'), 'b')).toBeUndefined();
+    expect(optBoolField(object('{"b":false}'), 'b')).toBe(false);
+    expect(boolField(object('{"b":true}'), 'b')).toBe(true);
   });
 });
 
