@@ -9,7 +9,7 @@ import { numberedTag } from '../server/src/domain/tags';
 let nextTag = 0;
 
 /** A tournament of `teamCount` teams of `teamSize`, with a bracket whose first round is played. */
-async function fullTournament(server: TestServer, modeId: number, teamCount: number, teamSize: number, maxTeams = teamCount) {
+export async function fullTournament(server: { readonly app: Pick<TestServer['app'], 'db'> }, modeId: number, teamCount: number, teamSize: number, maxTeams = teamCount) {
   const repo = new TournamentsRepository(server.app.db);
   const id = await createTournament(server.app.db, { modeId, teamSize, maxTeams, name: `Bench ${teamCount}x${teamSize}` });
   const teams: SeedTeam[] = Array.from({ length: teamCount }, (_, slot) => ({
