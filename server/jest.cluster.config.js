@@ -1,5 +1,5 @@
 // Suites of real server processes: two nodes on PostgreSQL and Redis, and crash safety.
-const base = require('./jest.config');
+const base = require('./jest.base');
 
 module.exports = {
   ...base,

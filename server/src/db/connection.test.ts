@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { sql } from 'kysely';
 import { createTestDatabase, type TestDatabase, testEngine } from '../testing/test-database';
-import { type Db, directReaderOf, migrateToLatest, openDatabase } from './connection';
+import { DatabaseInUseError, type Db, directReaderOf, migrateToLatest, openDatabase } from './connection';
 import { engineOf } from './engine';
 import { migrations } from './migrations';
 import './tournaments-schema';
@@ -99,7 +99,12 @@ describe('migrateToLatest', () => {
   });
 
   // One SQLite file has one server; several servers share one PostgreSQL database.
-  (testEngine() === 'postgres' ? it : it.skip)('lets servers that start together migrate one after the other', async () => {
+  it('lets servers that start together migrate one after the other, or keeps a second off a SQLite file', async () => {
+    if (testEngine() === 'sqlite') {
+      await migrateToLatest(open());
+      expect(open).toThrow(DatabaseInUseError);
+      return;
+    }
     const servers = [open(), open(), open()];
     await Promise.all(servers.map(migrateToLatest));
     const tables = await sql<{ n: number }>`

@@ -5,6 +5,7 @@ import { RuleViolation } from '../domain/rule-violation';
 import type { GamePlayer } from '../game/provider';
 import type { Db } from './connection';
 import { preparedQuery } from './prepared-query';
+import { inTransaction, lockingRows } from './transactions';
 import type { Database } from './schema';
 import type { MatchRow, ModeRow, NewTournament, TeamMemberRow, TeamRow, TournamentRow } from './tournaments-schema';
 import './tournaments-schema';
@@ -77,11 +78,6 @@ const selectRevision = preparedQuery((db) => db.selectFrom('tournamentRevision')
 
 const kStatusOrder = sql<number>`case tournaments.status when 'abierto' then 0 when 'en-juego' then 1 when 'cerrado' then 2 else 9 end`;
 
-/** Runs `work` in a transaction, or inside the caller's when there already is one (the seed). */
-export function inTransaction<T>(db: Db, work: (trx: Kysely<Database>) => Promise<T>): Promise<T> {
-  return db.isTransaction ? work(db) : db.transaction().execute(work);
-}
-
 function groupBy<T, K>(items: readonly T[], key: (item: T) => K): Map<K, T[]> {
   const groups = new Map<K, T[]>();
   for (const item of items) {
@@ -109,6 +105,18 @@ export class TournamentsRepository {
 
   findRow(id: number): Promise<TournamentRow | undefined> {
     return this.db.selectFrom('tournaments').selectAll().where('id', '=', id).executeTakeFirst();
+  }
+
+  /**
+   * Runs `work` in one transaction with the tournament locked, over a repository of that
+   * transaction: what it reads stays as it is until it has written, on every server of the
+   * database. Undefined for an unknown tournament, whose `work` does not run.
+   */
+  whileLocked<T>(id: number, work: (locked: TournamentsRepository, row: TournamentRow) => Promise<T>): Promise<T | undefined> {
+    return inTransaction(this.db, async (trx) => {
+      const row = await lockingRows(trx, trx.selectFrom('tournaments').selectAll().where('id', '=', id)).executeTakeFirst();
+      return row && work(new TournamentsRepository(trx), row);
+    });
   }
 
   async create(tournament: Omit<NewTournament, 'createdAt'>): Promise<number> {
@@ -255,28 +263,32 @@ export class TournamentsRepository {
 
   /** What the join rules need to know of a tournament, as it is now. */
   async joinRules(tournamentId: number): Promise<JoinTournament | undefined> {
-    return (await joinSnapshot(this.db, tournamentId))?.rules;
+    return (await joinSnapshot(this.db, tournamentId, false))?.rules;
   }
 
   /**
    * Enters a team, all or nothing: the rules are checked again on the tournament as it is
    * inside the transaction, the team takes the lowest free slot and the entry cost is charged
-   * once. Joins are serialised by the database, so two racing for the last slot cannot both win.
+   * once. The tournament and the caller's balance stay locked until it ends, so two joins
+   * racing for the last slot, or for the same points, cannot both win, whichever server runs them.
    * The caller is the first member, with the name and icon the league holds for them; the
    * teammates follow as the game data gave them.
    */
   async join(tournamentId: number, entry: JoinEntry, teammates: readonly GamePlayer[], caller: JoinCaller): Promise<void> {
     await inTransaction(this.db, async (trx) => {
-      const snapshot = await joinSnapshot(trx, tournamentId);
-      const user = await trx
-        .selectFrom('users')
-        .select(['points', 'playerName', 'iconId', 'trophies'])
-        .where('id', '=', caller.userId)
-        .executeTakeFirstOrThrow();
+      const snapshot = await joinSnapshot(trx, tournamentId, true);
+      // "No key update": other joins still enter this player as a teammate meanwhile.
+      const user = await lockingRows(
+        trx,
+        trx.selectFrom('users').select(['points', 'playerName', 'iconId', 'trophies']).where('id', '=', caller.userId),
+        'no key update',
+      ).executeTakeFirstOrThrow();
       const slot = checkJoinState(snapshot?.rules, entry, user.points);
       const tournament = snapshot!.row;
       const own: GamePlayer = { tag: entry.tags[0], name: user.playerName, iconId: user.iconId, trophies: user.trophies };
-      await insertTeam(trx, tournament.id, entry.name ?? own.name, entry.name, slot, [own, ...teammates]);
+      await insertTeamRows(trx, tournament.id, [
+        { name: entry.name ?? own.name, uniqueName: entry.name, slot, players: [own, ...teammates] },
+      ]);
       const cost = tournament.entryCostPoints;
       if (cost > 0) {
         const charged = await trx
@@ -306,9 +318,9 @@ export class TournamentsRepository {
   /** A team entered by the staff: free of charge, in the lowest free slot. */
   async addTeam(tournamentId: number, entry: JoinEntry, players: readonly GamePlayer[]): Promise<void> {
     await inTransaction(this.db, async (trx) => {
-      const snapshot = await joinSnapshot(trx, tournamentId);
+      const snapshot = await joinSnapshot(trx, tournamentId, true);
       const slot = checkStaffEntry(snapshot?.rules, entry);
-      await insertTeam(trx, tournamentId, entry.name ?? players[0].name, entry.name, slot, players);
+      await insertTeamRows(trx, tournamentId, [{ name: entry.name ?? players[0].name, uniqueName: entry.name, slot, players }]);
     });
   }
 
@@ -317,11 +329,13 @@ export class TournamentsRepository {
    * Each team's name must be unique in the tournament unless it is an individual entry.
    */
   async insertTeams(tournamentId: number, teams: readonly SeedTeam[]): Promise<void> {
-    await inTransaction(this.db, async (trx) => {
-      for (const team of teams) {
-        await insertTeam(trx, tournamentId, team.name, team.individual ? null : team.name, team.slot, team.players);
-      }
-    });
+    await inTransaction(this.db, (trx) =>
+      insertTeamRows(
+        trx,
+        tournamentId,
+        teams.map((team) => ({ name: team.name, uniqueName: team.individual ? null : team.name, slot: team.slot, players: team.players })),
+      ),
+    );
   }
 
   /** The league's registered players, as team members. */
@@ -367,6 +381,7 @@ export class TournamentsRepository {
   /** Stores a new bracket and starts play; refused when the tournament already has one. */
   async saveBracket(tournamentId: number, matches: readonly BracketMatch[]): Promise<void> {
     await inTransaction(this.db, async (trx) => {
+      await lockingRows(trx, trx.selectFrom('tournaments').select('id').where('id', '=', tournamentId)).execute();
       const existing = await trx.selectFrom('matches').select('id').where('tournamentId', '=', tournamentId).executeTakeFirst();
       if (existing) throw new RuleViolation(409, 'Este torneo ya tiene su bracket.');
       await trx
@@ -439,11 +454,14 @@ function matchColumns(match: BracketMatch) {
   };
 }
 
+/** The tournament and its entries; `lock` holds the tournament until the transaction ends. */
 async function joinSnapshot(
   trx: Kysely<Database>,
   tournamentId: number,
+  lock: boolean,
 ): Promise<{ row: TournamentRow; rules: JoinTournament } | undefined> {
-  const row = await trx.selectFrom('tournaments').selectAll().where('id', '=', tournamentId).executeTakeFirst();
+  const query = trx.selectFrom('tournaments').selectAll().where('id', '=', tournamentId);
+  const row = await (lock ? lockingRows(trx, query) : query).executeTakeFirst();
   if (!row) return undefined;
   const teams = await trx.selectFrom('teams').select(['id', 'name', 'slot']).where('tournamentId', '=', tournamentId).execute();
   const members = await trx
@@ -470,49 +488,59 @@ async function joinSnapshot(
   };
 }
 
-async function insertTeam(
-  trx: Kysely<Database>,
-  tournamentId: number,
-  name: string,
-  uniqueName: string | null,
-  slot: number,
-  players: readonly GamePlayer[],
-): Promise<void> {
-  const team = await trx
+interface TeamEntry {
+  readonly name: string;
+  /** The name that no other team of the tournament may hold; null for an individual entry. */
+  readonly uniqueName: string | null;
+  readonly slot: number;
+  readonly players: readonly GamePlayer[];
+}
+
+/** Enters the teams and their members with one insert each, whatever their number. */
+async function insertTeamRows(trx: Kysely<Database>, tournamentId: number, entries: readonly TeamEntry[]): Promise<void> {
+  if (entries.length === 0) return;
+  const createdAt = new Date().toISOString();
+  const teams = await trx
     .insertInto('teams')
-    .values({
-      tournamentId,
-      name,
-      nameKey: uniqueName === null ? null : uniqueName.toLocaleLowerCase('es'),
-      slot,
-      placement: null,
-      createdAt: new Date().toISOString(),
-    })
-    .returning('id')
-    .executeTakeFirstOrThrow();
+    .values(
+      entries.map((entry) => ({
+        tournamentId,
+        name: entry.name,
+        nameKey: entry.uniqueName === null ? null : entry.uniqueName.toLocaleLowerCase('es'),
+        slot: entry.slot,
+        placement: null,
+        createdAt,
+      })),
+    )
+    .returning(['id', 'slot'])
+    .execute();
+  // Slots are unique in a tournament; the rows need not come back in the order sent.
+  const teamIdBy = new Map(teams.map((team) => [team.slot, team.id]));
   const users = await trx
     .selectFrom('users')
     .select(['id', 'playerTag'])
     .where(
       'playerTag',
       'in',
-      players.map((player) => player.tag),
+      entries.flatMap((entry) => entry.players.map((player) => player.tag)),
     )
     .execute();
   const userIdBy = new Map(users.map((user) => [user.playerTag, user.id]));
   await trx
     .insertInto('teamMembers')
     .values(
-      players.map((player, position) => ({
-        teamId: team.id,
-        tournamentId,
-        position,
-        playerTag: player.tag,
-        playerName: player.name,
-        iconId: player.iconId,
-        trophies: player.trophies,
-        userId: userIdBy.get(player.tag) ?? null,
-      })),
+      entries.flatMap((entry) =>
+        entry.players.map((player, position) => ({
+          teamId: teamIdBy.get(entry.slot)!,
+          tournamentId,
+          position,
+          playerTag: player.tag,
+          playerName: player.name,
+          iconId: player.iconId,
+          trophies: player.trophies,
+          userId: userIdBy.get(player.tag) ?? null,
+        })),
+      ),
     )
     .execute();
 }

@@ -1,6 +1,7 @@
 import type { Db } from './connection';
 import { preparedQuery } from './prepared-query';
 import type { NewUser, Role, User, UserRow } from './schema';
+import { violatedUniqueKey } from './unique-violation';
 
 export type UniqueUserField = 'email' | 'playerTag';
 
@@ -27,11 +28,13 @@ export interface CreateUser {
 
 const emailKey = (email: string) => email.trim().toLowerCase();
 
+const kUniqueFields: Readonly<Record<string, UniqueUserField>> = {
+  'users(email_key)': 'email',
+  'users(player_tag)': 'playerTag',
+};
+
 function uniqueFieldOf(error: unknown): UniqueUserField | null {
-  if (!(error instanceof Error) || (error as { code?: string }).code !== 'SQLITE_CONSTRAINT_UNIQUE') return null;
-  if (error.message.includes('users.email_key')) return 'email';
-  if (error.message.includes('users.player_tag')) return 'playerTag';
-  return null;
+  return kUniqueFields[violatedUniqueKey(error) ?? ''] ?? null;
 }
 
 const kUserColumns = [

@@ -230,6 +230,28 @@ describe('bracket, results and closing', () => {
     ]);
   });
 
+  it('builds one bracket when the staff asks twice at once, and keeps results sent together for the same next match', async () => {
+    const id = await createTournament(server.app.db, { maxTeams: 4 });
+    await enterTeams(server.app.db, id, [[uniqueTag()], [uniqueTag()], [uniqueTag()], [uniqueTag()]]);
+
+    const built = await Promise.all(Array.from({ length: 4 }, () => staff('POST', `/admin/tournaments/${id}/bracket`)));
+
+    expect(built.map((reply) => reply.status).sort()).toEqual([201, 409, 409, 409]);
+    for (const reply of built.filter((r) => r.status === 409)) expect(messageOf(reply)).toBe('Este torneo ya tiene su bracket.');
+    const { matches } = built.find((reply) => reply.status === 201)!.body;
+    expect(matches).toHaveLength(3);
+    const [first, second] = matches.filter((m: { round: number }) => m.round === 1);
+
+    const results = await Promise.all([
+      staff('POST', `/admin/tournaments/${id}/matches/${first.id}/result`, { winnerTeamId: first.teamAId }),
+      staff('POST', `/admin/tournaments/${id}/matches/${second.id}/result`, { winnerTeamId: second.teamBId }),
+    ]);
+
+    expect(results.map((reply) => reply.status)).toEqual([200, 200]);
+    const final = (await staff('GET', `/admin/tournaments/${id}`)).body.matches.find((m: { round: number }) => m.round === 2);
+    expect(final).toMatchObject({ teamAId: first.teamAId, teamBId: second.teamBId });
+  });
+
   it('refuses a result naming a team outside the match', async () => {
     const id = await createTournament(server.app.db, { maxTeams: 4 });
     await enterTeams(server.app.db, id, [[uniqueTag()], [uniqueTag()], [uniqueTag()], [uniqueTag()]]);

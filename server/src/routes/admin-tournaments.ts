@@ -212,11 +212,12 @@ export const adminTournamentRoutes: FastifyPluginAsync = async (app) => {
 
   app.post('/admin/tournaments/:id/bracket', async (request, response) => {
     const row = await existing(request.params);
-    if (row.status !== 'abierto' && row.status !== 'en-juego') {
-      throw new HttpError(409, 'El bracket se arma con el torneo publicado y sin cerrar.');
-    }
-    const teams = await tournaments.teamsOf(row.id);
-    await tournaments.saveBracket(row.id, generateBracket(teams));
+    await tournaments.whileLocked(row.id, async (locked, current) => {
+      if (current.status !== 'abierto' && current.status !== 'en-juego') {
+        throw new HttpError(409, 'El bracket se arma con el torneo publicado y sin cerrar.');
+      }
+      await locked.saveBracket(current.id, generateBracket(await locked.teamsOf(current.id)));
+    });
     response.status(201);
     return reply(row.id);
   });
@@ -225,12 +226,14 @@ export const adminTournamentRoutes: FastifyPluginAsync = async (app) => {
     const row = await existing(request.params);
     const matchId = idParam(request.params, 'matchId', 'El identificador del partido no es válido.');
     const body = parseInput(resultBody, request.body);
-    if (row.status !== 'en-juego') throw new HttpError(409, 'El torneo no está en juego.');
-    const matches = await tournaments.bracketOf(row.id);
-    const match = matches.find((m) => m.id === matchId);
-    if (!match) throw new HttpError(404, 'No encontramos ese partido.');
-    const update = recordResult(matches, { round: match.round, position: match.position, ...body });
-    await tournaments.saveResult(row.id, update.changed, update.championId);
+    await tournaments.whileLocked(row.id, async (locked, current) => {
+      if (current.status !== 'en-juego') throw new HttpError(409, 'El torneo no está en juego.');
+      const matches = await locked.bracketOf(current.id);
+      const match = matches.find((m) => m.id === matchId);
+      if (!match) throw new HttpError(404, 'No encontramos ese partido.');
+      const update = recordResult(matches, { round: match.round, position: match.position, ...body });
+      await locked.saveResult(current.id, update.changed, update.championId);
+    });
     return reply(row.id);
   });
 
@@ -238,22 +241,24 @@ export const adminTournamentRoutes: FastifyPluginAsync = async (app) => {
   app.post('/admin/tournaments/:id/close', async (request) => {
     const row = await existing(request.params);
     const body = parseInput(closeBody, request.body);
-    if (row.status === 'borrador') throw new HttpError(409, 'Publicá el torneo antes de cerrarlo.');
-    const teamIds = new Set((await tournaments.teamsOf(row.id)).map((team) => team.id));
-    let placements: Placement[] | null = null;
-    if (body.placements) {
-      const seen = new Set<number>();
-      for (const { teamId } of body.placements) {
-        if (!teamIds.has(teamId)) throw new RuleViolation(400, `El equipo ${teamId} no es de este torneo.`);
-        if (seen.has(teamId)) throw new RuleViolation(400, 'Cada equipo va una sola vez en los puestos.');
-        seen.add(teamId);
+    await tournaments.whileLocked(row.id, async (locked, current) => {
+      if (current.status === 'borrador') throw new HttpError(409, 'Publicá el torneo antes de cerrarlo.');
+      const teamIds = new Set((await locked.teamsOf(current.id)).map((team) => team.id));
+      let placements: Placement[] | null = null;
+      if (body.placements) {
+        const seen = new Set<number>();
+        for (const { teamId } of body.placements) {
+          if (!teamIds.has(teamId)) throw new RuleViolation(400, `El equipo ${teamId} no es de este torneo.`);
+          if (seen.has(teamId)) throw new RuleViolation(400, 'Cada equipo va una sola vez en los puestos.');
+          seen.add(teamId);
+        }
+        placements = body.placements;
+      } else {
+        const fromBracket = bracketPlacements(await locked.bracketOf(current.id));
+        if (fromBracket) placements = [...fromBracket].map(([teamId, placement]) => ({ teamId, placement }));
       }
-      placements = body.placements;
-    } else {
-      const fromBracket = bracketPlacements(await tournaments.bracketOf(row.id));
-      if (fromBracket) placements = [...fromBracket].map(([teamId, placement]) => ({ teamId, placement }));
-    }
-    await tournaments.savePlacements(row.id, placements, true);
+      await locked.savePlacements(current.id, placements, true);
+    });
     return reply(row.id);
   });
 };

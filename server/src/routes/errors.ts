@@ -1,4 +1,5 @@
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
+import { DatabaseBusyError } from '../db/transactions';
 import { GameDataUnavailableError } from '../game/provider';
 
 /** A refusal with its status and the Spanish text (or one text per field) shown to the user. */
@@ -13,6 +14,7 @@ export class HttpError extends Error {
 
 export const kServerErrorMessage = 'Ocurrió un error en el servidor.';
 export const kNotFoundMessage = 'No encontramos lo que buscabas.';
+const kBusyDatabaseMessage = 'Hay muchos cambios a la vez en este momento. Probá de nuevo en unos segundos.';
 
 function fastifyRefusal(error: FastifyError): { status: number; message: string } | null {
   const status = error.statusCode;
@@ -34,6 +36,11 @@ export function handleError(error: FastifyError, request: FastifyRequest, reply:
   if (error instanceof GameDataUnavailableError) {
     request.log.warn({ err: error }, 'game data provider unavailable');
     reply.status(503).send({ message: 'No pudimos consultar Brawl Stars. Probá de nuevo en un rato.' });
+    return;
+  }
+  if (error instanceof DatabaseBusyError) {
+    request.log.warn({ err: error }, 'transaction gave up on conflicts');
+    reply.status(503).header('Retry-After', 1).send({ message: kBusyDatabaseMessage });
     return;
   }
   const refusal = fastifyRefusal(error);

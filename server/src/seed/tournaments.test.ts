@@ -4,10 +4,11 @@ import { seedDemoData } from './index';
 
 let server: TestServer;
 
+// Drawing the demo art takes a few seconds when every core runs a test file.
 beforeAll(async () => {
   server = await startTestServer();
   await seedDemoData(server.app.db, server.config);
-});
+}, 30_000);
 afterAll(() => server.close());
 
 interface Listed {

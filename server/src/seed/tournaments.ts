@@ -113,30 +113,29 @@ class DemoLeague {
   }
 
   /**
-   * Builds the bracket and plays `rounds` full rounds, then `extra` matches of the next one.
-   * Outcomes follow a fixed pattern, so every seed tells the same story.
+   * Builds the bracket and plays `rounds` full rounds, then `extra` matches of the next one,
+   * and stores it played in one write. Outcomes follow a fixed pattern, so every seed tells
+   * the same story; a closed tournament takes its winner from its placements.
    */
   async bracket(tournamentId: number, rounds: number, extra = 0): Promise<BracketMatch[]> {
     const teams = await this.repo.teamsOf(tournamentId);
     let matches: readonly BracketMatch[] = generateBracket(teams);
-    await this.repo.saveBracket(tournamentId, matches);
     const playable = (round: number) =>
       matches.filter((m) => m.round === round && m.winnerTeamId === null && m.teamAId !== null && m.teamBId !== null);
     for (let round = 1; round <= rounds + 1; round++) {
       const open = playable(round);
       for (const match of round <= rounds ? open : open.slice(0, extra)) {
         const upset = (match.position + round) % 3 === 0;
-        const update = recordResult(matches, {
+        matches = recordResult(matches, {
           round: match.round,
           position: match.position,
           winnerTeamId: upset ? match.teamBId! : match.teamAId!,
           scoreA: upset ? 1 : 2,
           scoreB: upset ? 2 : (match.position % 2),
-        });
-        await this.repo.saveResult(tournamentId, update.changed, update.championId);
-        matches = update.matches;
+        }).matches;
       }
     }
+    await this.repo.saveBracket(tournamentId, matches);
     return [...matches];
   }
 
