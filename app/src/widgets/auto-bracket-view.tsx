@@ -1,5 +1,5 @@
 import { Image } from 'expo-image';
-import { memo, useCallback, useMemo } from 'react';
+import { memo, useCallback, useMemo, useRef } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import { Text } from 'react-native-paper';
@@ -11,6 +11,7 @@ import { profileIconUrl } from '../core/config';
 import MaterialCommunityIcons from '../core/icons';
 import { archivo, VexlaColors } from '../core/theme';
 import type { Team, Tournament } from '../models/tournament';
+import { useWheelZoom } from '../platform/wheel-zoom';
 import {
   bracketLayout,
   clampBracketOffset,
@@ -81,8 +82,24 @@ function BracketViewer({ layout, onTouchActive }: BracketViewerProps) {
   const viewWidth = useSharedValue(0);
   const viewHeight = useSharedValue(0);
 
+  const viewer = useRef<View>(null);
+
   // The gestures run off the JS thread and call back onto it.
   const reportTouch = useCallback((active: boolean) => onTouchActive?.(active), [onTouchActive]);
+
+  // Zooms about a point of the viewer: the drawing's point under it stays under it.
+  const zoomAbout = useCallback(
+    (factor: number, x: number, y: number) => {
+      'worklet';
+      const next = clampBracketScale(scale.get() * factor);
+      const ratio = next / scale.get();
+      left.set(clampBracketOffset(x - (x - left.get()) * ratio, width, viewWidth.get(), next));
+      top.set(clampBracketOffset(y - (y - top.get()) * ratio, height, viewHeight.get(), next));
+      scale.set(next);
+    },
+    [width, height, scale, left, top, viewWidth, viewHeight],
+  );
+  useWheelZoom(viewer, zoomAbout);
 
   const gesture = useMemo(() => {
     const pan = Gesture.Pan()
@@ -98,18 +115,14 @@ function BracketViewer({ layout, onTouchActive }: BracketViewerProps) {
       .onFinalize(() => {
         scheduleOnRN(reportTouch, false);
       });
-    // Zooms about the fingers' midpoint: the drawing's point under it stays under it.
+    // Zooms about the fingers' midpoint.
     const pinch = Gesture.Pinch()
       .withTestId('auto-bracket-pinch')
       .onChange((event) => {
-        const next = clampBracketScale(scale.get() * event.scaleChange);
-        const ratio = next / scale.get();
-        left.set(clampBracketOffset(event.focalX - (event.focalX - left.get()) * ratio, width, viewWidth.get(), next));
-        top.set(clampBracketOffset(event.focalY - (event.focalY - top.get()) * ratio, height, viewHeight.get(), next));
-        scale.set(next);
+        zoomAbout(event.scaleChange, event.focalX, event.focalY);
       });
     return Gesture.Simultaneous(pan, pinch);
-  }, [width, height, scale, left, top, viewWidth, viewHeight, reportTouch]);
+  }, [width, height, scale, left, top, viewWidth, viewHeight, reportTouch, zoomAbout]);
 
   const onLayout = useCallback(
     (event: LayoutChangeEvent) => {
@@ -128,7 +141,7 @@ function BracketViewer({ layout, onTouchActive }: BracketViewerProps) {
 
   return (
     <GestureDetector gesture={gesture}>
-      <View style={styles.viewer} onLayout={onLayout} testID="auto-bracket-view" collapsable={false}>
+      <View ref={viewer} style={styles.viewer} onLayout={onLayout} testID="auto-bracket-view" collapsable={false}>
         <Animated.View style={[styles.canvas, { width, height }, placed]}>
           <BracketConnectors paths={layout.connectors} width={width} height={height} />
           {layout.labels.map((label) => (

@@ -6,10 +6,11 @@ import {
   type BottomSheetBackdropProps,
 } from '@gorhom/bottom-sheet';
 import { forwardRef, useCallback, useEffect, useImperativeHandle, useRef, type ReactNode } from 'react';
-import { BackHandler, Platform, StyleSheet } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
 import type { TextInputProps } from 'react-native-paper';
 
 import { VexlaColors } from '../core/theme';
+import { useSheetDismissal } from '../platform/sheet-dismissal';
 
 /** Heights the sheet snaps to while dragged, as shares of the screen. */
 const kSnapPoints = ['40%', '60%', '90%'];
@@ -24,7 +25,7 @@ export interface VexlaSheetHandle {
 
 export interface VexlaSheetProps {
   readonly children: ReactNode;
-  /** The sheet has gone, however it was closed (drag, backdrop, back button, close()). */
+  /** The sheet has gone, however it was closed (drag, backdrop, back button, Escape, close()). */
   readonly onDismiss: () => void;
 }
 
@@ -43,21 +44,14 @@ export const VexlaSheet = forwardRef<VexlaSheetHandle, VexlaSheetProps>(function
 ) {
   const modal = useRef<BottomSheetModal>(null);
 
-  useImperativeHandle(ref, () => ({ close: () => modal.current?.dismiss() }), []);
+  const close = useCallback(() => modal.current?.dismiss(), []);
+  useImperativeHandle(ref, () => ({ close }), [close]);
 
   useEffect(() => {
     modal.current?.present();
   }, []);
 
-  // Android's back button closes the sheet rather than the screen beneath it.
-  useEffect(() => {
-    if (Platform.OS !== 'android') return;
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-      modal.current?.dismiss();
-      return true;
-    });
-    return () => subscription.remove();
-  }, []);
+  useSheetDismissal(close);
 
   const renderBackdrop = useCallback((props: BottomSheetBackdropProps) => <Backdrop {...props} />, []);
 
