@@ -14,6 +14,7 @@ import { GestureRoot, SheetRoot } from './root-wrapper';
 import { RootNavigator } from './screens/root-navigator';
 import { SplashScreen } from './screens/splash-screen';
 import { useAuth } from './state/session-context';
+import { StreakCelebrationHost } from './widgets/streak-celebration';
 
 const kTitle = 'Vexla League';
 
@@ -46,6 +47,7 @@ export function VexlaApp() {
               </NavigationContainer>
             )}
           </SheetRoot>
+          <StreakCelebrationHost />
           <NoticeHost />
         </PaperProvider>
       </SafeAreaProvider>
