@@ -1,4 +1,4 @@
-import { Redis } from 'ioredis';
+import { Redis, type RedisOptions } from 'ioredis';
 import { setTimeout as delay } from 'node:timers/promises';
 import type { RedisSettings } from './config';
 
@@ -26,6 +26,24 @@ export interface SharedRedis {
   /** Socket.IO's adapter, which queues its emits through an outage and duplicates it for reading. */
   readonly events: Redis;
   close(): Promise<void>;
+}
+
+/**
+ * The adapter reads with blocking XREADs on copies of this connection and lets go of them only
+ * when a read returns: closing the copies with it ends a shutdown at once.
+ */
+class EventsConnection extends Redis {
+  private readonly copies: Redis[] = [];
+
+  duplicate(override?: Partial<RedisOptions>): Redis {
+    const copy = super.duplicate(override);
+    this.copies.push(copy);
+    return copy;
+  }
+
+  closeCopies(): void {
+    for (const copy of this.copies.splice(0)) copy.disconnect();
+  }
 }
 
 /** Reports a lost connection once, not on every reconnection attempt, and its return. */
@@ -57,10 +75,12 @@ function end(client: Redis): Promise<void> {
 /** Opens the connections and waits until Redis answers; a Redis that never does stops the start. */
 export async function connectRedis(settings: RedisSettings, log: RedisLog): Promise<SharedRedis> {
   const commands = new Redis(settings.url, { enableOfflineQueue: false, commandTimeout: kCommandTimeoutMs });
-  const events = new Redis(settings.url);
+  // A copy blocked in a read may not see its connection end: it is dropped soon after.
+  const events = new EventsConnection(settings.url, { disconnectTimeout: 100 });
   watch(commands, 'commands', log);
   watch(events, 'events', log);
   const close = async () => {
+    events.closeCopies();
     await Promise.all([end(commands), end(events)]);
   };
   const ready = (client: Redis) =>

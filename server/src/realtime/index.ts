@@ -1,6 +1,6 @@
 import { createAdapter } from '@socket.io/redis-streams-adapter';
 import type { FastifyInstance } from 'fastify';
-import { type DefaultEventsMap, Server, type ServerOptions } from 'socket.io';
+import { type DefaultEventsMap, type Namespace, Server, type ServerOptions } from 'socket.io';
 import type { SharedRedis } from '../redis';
 import type { User } from '../db/schema';
 import { handshakeCheck } from './handshake';
@@ -22,21 +22,27 @@ const kRecovery: ServerOptions['connectionStateRecovery'] = {
   skipMiddlewares: true,
 };
 
-/** Room emits reach the rooms' clients on every process; recovery works on any of them. */
+/**
+ * Room emits reach the rooms' clients on every process; recovery works on any of them. One
+ * adapter would keep the sessions of every namespace under one name, and a /chat session could
+ * then reopen in another namespace, token check skipped: each namespace has its own.
+ */
 function sharedAdapter(redis: SharedRedis): ServerOptions['adapter'] {
   const prefix = redis.keyPrefix;
-  return createAdapter(redis.events, {
-    maxLen: 10_000,
-    streamName: `${prefix}socket.io`,
-    channelPrefix: `${prefix}socket.io`,
-    sessionKeyPrefix: `${prefix}sio:session:`,
-  }) as ServerOptions['adapter'];
+  // Socket.IO calls it with new: a function, not an arrow.
+  return function adapterOf(nsp: Namespace) {
+    return createAdapter(redis.events, {
+      maxLen: 10_000,
+      streamName: `${prefix}socket.io`,
+      channelPrefix: `${prefix}socket.io`,
+      sessionKeyPrefix: `${prefix}sio:session:${nsp.name}:`,
+    })(nsp);
+  } as unknown as ServerOptions['adapter'];
 }
 
 /**
  * Socket.IO on the same HTTP server, shared with the other processes through Redis when it is
- * configured; both namespaces pass the same token check. The main
- * namespace serves nothing, so it admits nobody: an open socket there would be a connection
+ * configured; both namespaces pass the same token check. The main namespace serves nothing, so it admits nobody: an open socket there would be a connection
  * held without any sign-in.
  */
 export function attachRealtime(app: FastifyInstance): RealtimeServer {
