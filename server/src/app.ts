@@ -24,6 +24,8 @@ declare module 'fastify' {
     passwords: PasswordPool;
     games: GameDataProvider;
     io: RealtimeServer;
+    /** The time now; tests set their own. */
+    clock: () => Date;
     /** Present when the league runs on several processes (VEXLA_REDIS_URL). */
     redis: SharedRedis | undefined;
   }
@@ -34,6 +36,8 @@ export interface BuildOptions {
   logStream?: NodeJS.WritableStream;
   /** Replaces the game data provider chosen from the config. */
   games?: GameDataProvider;
+  /** Replaces the system clock (tests move it across league days). */
+  clock?: () => Date;
 }
 
 const kBodyLimitBytes = 1024 * 1024;
@@ -106,6 +110,7 @@ export async function buildServer(config: Config, options: BuildOptions = {}): P
   const passwords = new PasswordPool({ threads: config.hashThreads, queueLength: config.hashQueueLength });
   app.decorate('passwords', passwords);
   app.decorate('games', options.games ?? gameDataProvider(config));
+  app.decorate('clock', options.clock ?? (() => new Date()));
   app.decorate('io', attachRealtime(app));
   // Open sockets would keep the HTTP server from closing: they go first.
   app.addHook('preClose', async () => {

@@ -18,6 +18,14 @@ export interface RedisSettings {
   readonly keyPrefix: string;
 }
 
+/** Points of one daily claim: the base, a bonus per streak day after the first up to a cap, and one every seventh day. */
+export interface DailyRewardSettings {
+  readonly base: number;
+  readonly streakBonusPerDay: number;
+  readonly streakBonusCap: number;
+  readonly weeklyBonus: number;
+}
+
 export interface Config {
   readonly port: number;
   readonly host: string;
@@ -48,6 +56,7 @@ export interface Config {
   /** One log line per request (off by default: only start-up, warnings and errors). */
   readonly accessLog: boolean;
   readonly seedDemoData: boolean;
+  readonly dailyReward: DailyRewardSettings;
 }
 
 export class ConfigError extends Error {}
@@ -232,5 +241,11 @@ export function loadConfig(env: Env = process.env): Config {
     logLevel: logLevel(env),
     accessLog: flag(env, 'VEXLA_ACCESS_LOG'),
     seedDemoData: seed === '1' || seed === 'true',
+    dailyReward: Object.freeze({
+      base: integer(env, 'VEXLA_DAILY_POINTS', 10, 0, 1_000_000),
+      streakBonusPerDay: integer(env, 'VEXLA_STREAK_BONUS_PER_DAY', 2, 0, 1_000_000),
+      streakBonusCap: integer(env, 'VEXLA_STREAK_BONUS_CAP', 20, 0, 1_000_000),
+      weeklyBonus: integer(env, 'VEXLA_WEEKLY_BONUS', 50, 0, 1_000_000),
+    }),
   });
 }
