@@ -61,6 +61,10 @@ describe('loadConfig', () => {
     ['VEXLA_DATABASE_URL', 'localhost:5432/vexla'],
     ['VEXLA_DATABASE_URL', 'mysql://vexla@db/vexla'],
     ['VEXLA_DATABASE_POOL_SIZE', '0'],
+    ['VEXLA_REDIS_URL', 'localhost:6379'],
+    ['VEXLA_REDIS_URL', 'http://cache:6379'],
+    ['VEXLA_TRUST_PROXY', 'yes'],
+    ['VEXLA_ACCOUNT_LOGIN_LIMIT', '0'],
   ])('refuses %s=%j', (name, value) => {
     expect(() => loadConfig({ VEXLA_DATA_DIR: dataDir, [name]: value })).toThrow(ConfigError);
   });
@@ -73,6 +77,29 @@ describe('loadConfig', () => {
       url,
       poolSize: 25,
     });
+  });
+
+  it('shares nothing through Redis and believes no proxy unless asked', () => {
+    expect(loadConfig({ VEXLA_DATA_DIR: dataDir })).toMatchObject({
+      redis: undefined,
+      trustProxyHops: 0,
+      accountLoginLimit: 100,
+      accountLoginWindowSeconds: 3600,
+    });
+    const url = 'redis://:secret@cache.internal:6380';
+    expect(loadConfig({ VEXLA_DATA_DIR: dataDir, VEXLA_REDIS_URL: url }).redis).toEqual({ url, keyPrefix: 'vexla:' });
+    expect(loadConfig({ VEXLA_DATA_DIR: dataDir, VEXLA_REDIS_URL: url, VEXLA_REDIS_PREFIX: 'liga-2:' }).redis?.keyPrefix).toBe('liga-2:');
+    expect(() => loadConfig({ VEXLA_DATA_DIR: dataDir, VEXLA_REDIS_URL: url, VEXLA_REDIS_PREFIX: 'con espacio' })).toThrow(ConfigError);
+  });
+
+  it.each([
+    ['1', 1],
+    ['true', 1],
+    ['2', 2],
+    ['0', 0],
+    ['false', 0],
+  ])('reads VEXLA_TRUST_PROXY=%j as %d proxy hops', (value, hops) => {
+    expect(loadConfig({ VEXLA_DATA_DIR: dataDir, VEXLA_TRUST_PROXY: value }).trustProxyHops).toBe(hops);
   });
 
   it('names no credentials of a refused database URL', () => {

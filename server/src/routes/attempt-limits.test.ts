@@ -116,5 +116,10 @@ describe('client addresses behind a proxy', () => {
     expect((await signIn(server, nobody(), 'equivocada', { 'X-Forwarded-For': forwardedFor[0] })).status).toBe(401);
     const second = await signIn(server, nobody(), 'equivocada', { 'X-Forwarded-For': forwardedFor[1] });
     expect(second.status).toBe(secondStatus);
+    if (secondStatus === 429) {
+      expect(second.body).toEqual(kTooMany);
+      expect(Number(second.retryAfter)).toBeGreaterThanOrEqual(1);
+      expect(Number(second.retryAfter)).toBeLessThanOrEqual(60);
+    }
   });
 });
