@@ -270,18 +270,18 @@ async function bracketLoad(browser: Browser, url: string): Promise<{ drawnMs: nu
     const drawnMs = await frameWhen(page, kBracketReady(kBracketTeams - 1));
     const box = await page.getByTestId('auto-bracket-view').boundingBox();
     if (!box) throw new Error('the bracket has no box');
-    await page.evaluate(() => {
-      const w = window as unknown as { longestFrame: number; watching: boolean };
-      w.longestFrame = 0;
-      w.watching = true;
+    // As a string: the bundler's helpers for named functions do not exist in the page.
+    await page.evaluate(`(() => {
+      window.longestFrame = 0;
+      window.watching = true;
       let last = performance.now();
-      const tick = (now: number) => {
-        w.longestFrame = Math.max(w.longestFrame, now - last);
+      const tick = (now) => {
+        window.longestFrame = Math.max(window.longestFrame, now - last);
         last = now;
-        if (w.watching) requestAnimationFrame(tick);
+        if (window.watching) requestAnimationFrame(tick);
       };
       requestAnimationFrame(tick);
-    });
+    })()`);
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     await page.mouse.down();
     await page.waitForTimeout(400);
