@@ -13,6 +13,7 @@ describe('deep links', () => {
   it.each([
     ['/torneos/7', 'TournamentDetail', { id: 7 }],
     ['/liga', 'Liga', undefined],
+    ['/premios', 'Premios', undefined],
   ])('opens %s on top of the shell', (path, name, params) => {
     expect(routesOf(path)).toEqual([
       { name: 'Home', params: undefined },

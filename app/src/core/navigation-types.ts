@@ -23,6 +23,7 @@ export type RootStackParamList = {
   /** A path that is not a tournament number keeps its text, so the address stays as it was typed. */
   TournamentDetail: { readonly id: number | string };
   Liga: undefined;
+  Premios: undefined;
 };
 
 export type RootScreenProps<Name extends keyof RootStackParamList> = NativeStackScreenProps<

@@ -39,6 +39,7 @@ export const linking: LinkingOptions<RootStackParamList> = {
       // Any "/torneos/…" opens the detail, which shows that a path without a number names no tournament.
       TournamentDetail: { path: 'torneos/:id', parse: { id: tournamentIdFromPath } },
       Liga: 'liga',
+      Premios: 'premios',
     },
   },
 };

@@ -10,6 +10,7 @@ import { lazyScreen } from './lazy-screen';
 
 // Screens beyond the shell load on first use.
 const LigaScreen = lazyScreen(async () => (await import('./liga/liga-screen')).LigaScreen);
+const PremiosScreen = lazyScreen(async () => (await import('./premios/premios-screen')).PremiosScreen);
 const TournamentDetailScreen = lazyScreen(async () => (await import('./tournaments/tournament-detail-route')).default);
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -27,6 +28,7 @@ export function RootNavigator() {
       <Stack.Screen name="Login" component={LoginScreen} />
       <Stack.Screen name="Register" component={RegisterScreen} />
       <Stack.Screen name="Liga" component={LigaScreen} />
+      <Stack.Screen name="Premios" component={PremiosScreen} />
       <Stack.Screen name="TournamentDetail" component={TournamentDetailScreen} />
     </Stack.Navigator>
   );
