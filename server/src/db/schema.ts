@@ -24,6 +24,8 @@ export interface UsersTable {
   currentStreak: Generated<number>;
   bestStreak: Generated<number>;
   bannerUrl: string | null;
+  /** League day ("YYYY-MM-DD") of the latest daily claim; null before the first. */
+  lastClaimDay: Generated<string | null>;
   /** UTC instant, ISO 8601. */
   createdAt: string;
 }

@@ -126,3 +126,14 @@ export function parseDateTime(text: string, timeZone: string): Date | null {
   if (read.offsetMinutes === null) return withinYears(leagueInstant(read.asUtc, timeZone), timeZone);
   return withinYears(read.asUtc - read.offsetMinutes * 60_000, timeZone);
 }
+
+/** The league's calendar day of an instant, "YYYY-MM-DD": the day a daily claim counts for. */
+export function leagueDay(instant: Date, timeZone: string): string {
+  return toLeagueTime(instant, timeZone).slice(0, 10);
+}
+
+/** The calendar day `days` after a "YYYY-MM-DD" day (before it when negative). */
+export function addDays(day: string, days: number): string {
+  const [year, month, date] = day.split('-').map(Number);
+  return new Date(Date.UTC(year, month - 1, date + days)).toISOString().slice(0, 10);
+}

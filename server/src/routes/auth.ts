@@ -2,6 +2,7 @@ import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import { z } from 'zod';
 import type { UserRow } from '../db/schema';
 import { DuplicateUserError, UsersRepository } from '../db/users-repository';
+import { leagueDay } from '../domain/league-time';
 import { PasswordPoolBusyError } from '../domain/password-pool';
 import { canonicalTag, isValidTag } from '../domain/tags';
 import { canonicalName, isAsciiEmail, isVisibleText } from '../domain/text-hygiene';
@@ -79,6 +80,7 @@ async function pooled<T>(reply: FastifyReply, work: Promise<T>): Promise<T> {
 export const authRoutes: FastifyPluginAsync = async (app) => {
   const users = new UsersRepository(app.db);
   const { config } = app;
+  const today = () => leagueDay(app.clock(), config.timeZone);
   // Failed sign-ins per account, from any address: keyed by the e-mail as typed (normalised),
   // whether or not an account has it, so that the cap tells nothing about which ones exist.
   const accountAttempts = app.createRateLimit({
@@ -110,7 +112,7 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
         throw error;
       });
     reply.status(201);
-    return { access_token: await app.tokens.sign(user.id), user: userJson(user) };
+    return { access_token: await app.tokens.sign(user.id), user: userJson(user, today()) };
   });
 
   app.post('/auth/login', perAddress(config.loginLimit, config.rateWindowSeconds), async (request, reply) => {
@@ -128,8 +130,8 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
     }
     if (!user) throw new HttpError(401, kWrongCredentialsMessage);
     await accountAttempts(request, { refund: true });
-    return { access_token: await app.tokens.sign(user.id), user: userJson(user) };
+    return { access_token: await app.tokens.sign(user.id), user: userJson(user, today()) };
   });
 
-  app.get('/auth/profile', async (request) => userJson(await requireUser(request)));
+  app.get('/auth/profile', async (request) => userJson(await requireUser(request), today()));
 };

@@ -1,7 +1,8 @@
 import type { User } from '../db/schema';
+import { currentStreak } from '../domain/daily-reward';
 
-/** The user object as the app reads it (sign-in, registration and profile replies). */
-export function userJson(user: User) {
+/** The user object as the app reads it (sign-in, registration and profile replies) on league day `today`. */
+export function userJson(user: User, today: string) {
   return {
     id: user.id,
     firstName: user.firstName,
@@ -17,7 +18,7 @@ export function userJson(user: User) {
     totalPoints: user.totalPoints,
     competitiveXp: user.competitiveXp,
     competitiveRank: null,
-    currentStreak: user.currentStreak,
+    currentStreak: currentStreak(user, today),
     bestStreak: user.bestStreak,
     registrationNumber: user.id,
   };

@@ -2,10 +2,12 @@ import type { Migration } from 'kysely';
 import * as users from './0001-users';
 import * as tournaments from './0002-tournaments';
 import * as tournamentRevision from './0003-tournament-revision';
+import * as points from './0004-points';
 
 // Applied in the order of their names; never rename or edit one that has shipped.
 export const migrations: Readonly<Record<string, Migration>> = {
   '0001-users': users,
   '0002-tournaments': tournaments,
   '0003-tournament-revision': tournamentRevision,
+  '0004-points': points,
 };
