@@ -1,5 +1,6 @@
 // Latency probes shared by the benchmarks that load a server while timing one route.
 import { type Agent, get } from 'node:http';
+import { Worker } from 'node:worker_threads';
 
 export interface Latencies {
   readonly count: number;
@@ -36,4 +37,16 @@ export async function probe(origin: string, path: string, agent: Agent, count: n
     samples.push(performance.now() - start);
   }
   return samples;
+}
+
+/**
+ * Runs `file` again on a thread of its own (tsx compiles it there too) with `data`, and
+ * resolves with the first message it posts: the load then shares no event loop with the server.
+ */
+export function onLoadThread<T>(file: string, data: unknown): Promise<T> {
+  const load = new Worker(`require('tsx/cjs'); require(${JSON.stringify(file)});`, { eval: true, workerData: data });
+  return new Promise<T>((resolve, reject) => {
+    load.once('message', resolve);
+    load.once('error', reject);
+  });
 }

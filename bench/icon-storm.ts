@@ -2,9 +2,9 @@
 // once, beside the same server idle. Loopback only; the load runs on its own thread so that it
 // does not share the server's event loop.
 import { Agent } from 'node:http';
-import { isMainThread, parentPort, Worker, workerData } from 'node:worker_threads';
+import { isMainThread, parentPort, workerData } from 'node:worker_threads';
 import { startTestServer } from '../server/src/testing/test-server';
-import { fetchStatus, type Latencies, latencies, probe } from './http-probes';
+import { fetchStatus, type Latencies, latencies, onLoadThread, probe } from './http-probes';
 
 const kIcons = 4_000;
 const kFirstIcon = 28_000_000;
@@ -49,13 +49,7 @@ async function runLoad(origin: string): Promise<Samples> {
 async function round(): Promise<Samples> {
   const server = await startTestServer();
   try {
-    // The load thread runs this same file, compiled again by tsx's require hook.
-    const entry = `require('tsx/cjs'); require(${JSON.stringify(__filename)});`;
-    const load = new Worker(entry, { eval: true, workerData: { origin: server.url } });
-    return await new Promise<Samples>((resolve, reject) => {
-      load.once('message', resolve);
-      load.once('error', reject);
-    });
+    return await onLoadThread<Samples>(__filename, { origin: server.url });
   } finally {
     await server.close();
   }

@@ -5,10 +5,10 @@
 import { writeFileSync } from 'node:fs';
 import { Agent, request } from 'node:http';
 import { join } from 'node:path';
-import { isMainThread, parentPort, Worker, workerData } from 'node:worker_threads';
+import { isMainThread, parentPort, workerData } from 'node:worker_threads';
 import { profileIconPng } from '../server/src/images/profile-icon';
 import { createTestUser, startTestServer } from '../server/src/testing/test-server';
-import { type Latencies, latencies, probe } from './http-probes';
+import { type Latencies, latencies, onLoadThread, probe } from './http-probes';
 
 const kAddresses = 100;
 const kAttemptsPerAddress = 4;
@@ -91,13 +91,7 @@ async function round(): Promise<Samples> {
   try {
     writeFileSync(join(server.config.dataDir, 'uploads', 'escudo.png'), profileIconPng(28_000_001));
     const { email } = await createTestUser(server);
-    // The load thread runs this same file, compiled again by tsx's require hook.
-    const entry = `require('tsx/cjs'); require(${JSON.stringify(__filename)});`;
-    const load = new Worker(entry, { eval: true, workerData: { origin: server.url, email } satisfies Target });
-    return await new Promise<Samples>((resolve, reject) => {
-      load.once('message', resolve);
-      load.once('error', reject);
-    });
+    return await onLoadThread<Samples>(__filename, { origin: server.url, email } satisfies Target);
   } finally {
     await server.close();
   }
