@@ -144,7 +144,11 @@ function CelebrationDialog({ celebration }: { readonly celebration: Shown }) {
       dismiss(celebration);
       return true;
     });
-    return () => subscription.remove();
+    // A host taken down takes its dialog along, and its opener hears that it closed.
+    return () => {
+      subscription.remove();
+      dismiss(celebration);
+    };
   }, [celebration]);
   const onClosed = useCallback(() => dismiss(celebration), [celebration]);
   return (

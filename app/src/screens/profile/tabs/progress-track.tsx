@@ -16,6 +16,7 @@ export function ProgressTrack({ value, color, height = 8 }: ProgressTrackProps) 
   return (
     <View
       style={[styles.track, { height, borderRadius: height / 2 }]}
+      accessible
       accessibilityRole="progressbar"
       accessibilityValue={{ min: 0, max: 100, now: Math.round(fraction * 100) }}
     >

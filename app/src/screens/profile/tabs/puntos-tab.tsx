@@ -2,9 +2,7 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { ApiException } from '../../../core/api-client';
 import MaterialCommunityIcons from '../../../core/icons';
-import { showNotice } from '../../../core/notices';
 import { archivo, VexlaColors, VexlaTheme } from '../../../core/theme';
 import { useMounted } from '../../../core/use-mounted';
 import { useSingleFlight } from '../../../core/use-single-flight';
@@ -19,7 +17,8 @@ import { StreakFlame } from '../../../widgets/streak-flame';
 import { VexlaButton } from '../../../widgets/vexla-button';
 import { signedText } from './battle-display';
 import { MissionTile } from './mission-tile';
-import { claimedTodayText, daysText, entryKind, kAlreadyClaimedText, missionGroups } from './points-display';
+import { claimDaily } from './claim-flow';
+import { claimedTodayText, daysText, entryKind, missionGroups } from './points-display';
 import { dayMonth, towardsNextText } from './progress-display';
 import { ProgressTrack } from './progress-track';
 import { useListRequest, type ListRequest } from './use-list-request';
@@ -42,27 +41,16 @@ export function PuntosTab({ summary, onClaimed }: PuntosTabProps) {
   const missions = useListRequest(() => new MissionsService().getMine());
   const [claiming, setClaiming] = useState(false);
 
-  const claim = useSingleFlight(async () => {
-    setClaiming(true);
-    try {
-      const result = await points.claim();
-      if (!mounted()) return;
-      if (result.alreadyToday) {
-        showNotice(kAlreadyClaimedText, 4000);
-      } else {
-        void showStreakCelebration(result.reward, result.streak);
-        // The session's balance is what the rewards screen checks a price against.
-        await session.refresh();
-        if (!mounted()) return;
-      }
-      onClaimed();
-    } catch (error) {
-      if (!(error instanceof ApiException)) throw error;
-      if (mounted()) showNotice(error.message);
-    } finally {
-      if (mounted()) setClaiming(false);
-    }
-  });
+  const claim = useSingleFlight(() =>
+    claimDaily({
+      claim: () => points.claim(),
+      shown: mounted,
+      setClaiming,
+      celebrate: (reward, streak) => void showStreakCelebration(reward, streak),
+      refreshSession: () => session.refresh(),
+      onClaimed,
+    }),
+  );
 
   const level = summary.level;
   const levelProgress = towardsNextText(summary.totalPoints, level.next, level.nextAt);
