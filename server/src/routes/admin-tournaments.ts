@@ -1,10 +1,14 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { z } from 'zod';
+import type { Db } from '../db/connection';
+import { advanceMissions, usersOfTeams } from '../db/missions-repository';
 import { TournamentsRepository, type Placement } from '../db/tournaments-repository';
+import { inTransaction } from '../db/transactions';
 import type { TournamentRow } from '../db/tournaments-schema';
 import { bracketPlacements, generateBracket, recordResult } from '../domain/bracket';
 import { checkStaffRequest, kTournamentNotFoundMessage } from '../domain/join-rules';
 import { parseDateTime } from '../domain/league-time';
+import { kPodiumPlaces } from '../domain/missions';
 import { RuleViolation } from '../domain/rule-violation';
 import { HttpError } from './errors';
 import { requireAdmin } from './guards';
@@ -111,6 +115,14 @@ export const adminTournamentRoutes: FastifyPluginAsync = async (app) => {
     const graph = await tournaments.findGraph(id, true);
     if (!graph) throw new HttpError(404, kTournamentNotFoundMessage);
     return tournamentJson(graph, timeZone);
+  }
+
+  /** `whileLocked` with the transaction at hand, for what else the change moves (missions). */
+  function lockedInTransaction(
+    id: number,
+    work: (locked: TournamentsRepository, row: TournamentRow, trx: Db) => Promise<void>,
+  ): Promise<void | undefined> {
+    return inTransaction(app.db, (trx) => new TournamentsRepository(trx).whileLocked(id, (locked, row) => work(locked, row, trx)));
   }
 
   async function existing(params: unknown): Promise<TournamentRow> {
@@ -226,13 +238,15 @@ export const adminTournamentRoutes: FastifyPluginAsync = async (app) => {
     const row = await existing(request.params);
     const matchId = idParam(request.params, 'matchId', 'El identificador del partido no es válido.');
     const body = parseInput(resultBody, request.body);
-    await tournaments.whileLocked(row.id, async (locked, current) => {
+    await lockedInTransaction(row.id, async (locked, current, trx) => {
       if (current.status !== 'en-juego') throw new HttpError(409, 'El torneo no está en juego.');
       const matches = await locked.bracketOf(current.id);
       const match = matches.find((m) => m.id === matchId);
       if (!match) throw new HttpError(404, 'No encontramos ese partido.');
       const update = recordResult(matches, { round: match.round, position: match.position, ...body });
       await locked.saveResult(current.id, update.changed, update.championId);
+      const winners = await usersOfTeams(trx, [body.winnerTeamId]);
+      await advanceMissions(trx, winners, 'match_win', { source: `match:${match.id}` }, app.clock());
     });
     return reply(row.id);
   });
@@ -241,7 +255,7 @@ export const adminTournamentRoutes: FastifyPluginAsync = async (app) => {
   app.post('/admin/tournaments/:id/close', async (request) => {
     const row = await existing(request.params);
     const body = parseInput(closeBody, request.body);
-    await tournaments.whileLocked(row.id, async (locked, current) => {
+    await lockedInTransaction(row.id, async (locked, current, trx) => {
       if (current.status === 'borrador') throw new HttpError(409, 'Publicá el torneo antes de cerrarlo.');
       const teamIds = new Set((await locked.teamsOf(current.id)).map((team) => team.id));
       let placements: Placement[] | null = null;
@@ -258,6 +272,8 @@ export const adminTournamentRoutes: FastifyPluginAsync = async (app) => {
         if (fromBracket) placements = [...fromBracket].map(([teamId, placement]) => ({ teamId, placement }));
       }
       await locked.savePlacements(current.id, placements, true);
+      const podium = (placements ?? []).filter((p) => p.placement <= kPodiumPlaces).map((p) => p.teamId);
+      await advanceMissions(trx, await usersOfTeams(trx, podium), 'placement', { source: `podium:${current.id}` }, app.clock());
     });
     return reply(row.id);
   });

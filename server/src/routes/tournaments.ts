@@ -1,6 +1,8 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { SeriesRepository } from '../db/series-repository';
+import { advanceMissions } from '../db/missions-repository';
 import { TournamentsRepository } from '../db/tournaments-repository';
+import { inTransaction } from '../db/transactions';
 import { checkJoinRequest, kTournamentNotFoundMessage } from '../domain/join-rules';
 import { computeStandings } from '../domain/standings';
 import { canonicalTag } from '../domain/tags';
@@ -92,7 +94,10 @@ export const tournamentRoutes: FastifyPluginAsync = async (app) => {
     const entry = checkJoinRequest(await tournaments.joinRules(id), body, user.playerTag);
     // The caller plays as the league knows them: only the teammates are looked up.
     const teammates = await lookUpPlayers(app.games, entry.tags.slice(1));
-    await tournaments.join(id, entry, teammates, { userId: user.id });
+    await inTransaction(app.db, async (trx) => {
+      await new TournamentsRepository(trx).join(id, entry, teammates, { userId: user.id });
+      await advanceMissions(trx, [user.id], 'join', { source: `join:${id}` }, app.clock());
+    });
     const after = await tournaments.findGraph(id, false);
     return tournamentJson(after!, timeZone);
   });
