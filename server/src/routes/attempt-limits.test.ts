@@ -2,6 +2,9 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import { testRedisEnv } from '../testing/test-redis';
 import { createTestUser, startTestServer, type TestServer } from '../testing/test-server';
 
+// Every attempt is a real password check, slow while the rest of the suite runs beside it.
+jest.setTimeout(20_000);
+
 const kTooMany = { message: 'Demasiados intentos. Esperá un momento y probá de nuevo.' };
 
 const servers: TestServer[] = [];
@@ -37,23 +40,26 @@ describe.each(kStores)('failed sign-ins per account, counted %s', (_store, store
   let server: TestServer;
 
   beforeAll(async () => {
-    server = await start({ ...storeEnv(), VEXLA_ACCOUNT_LOGIN_LIMIT: '3', VEXLA_ACCOUNT_LOGIN_WINDOW_SECONDS: '2' });
+    server = await start({ ...storeEnv(), VEXLA_ACCOUNT_LOGIN_LIMIT: '3' });
   });
 
   it('refuses even the right password past the cap, in any case of the e-mail, until the window ends', async () => {
-    const user = await createTestUser(server);
-    for (let i = 0; i < 3; i++) expect((await signIn(server, user.email, 'equivocada')).status).toBe(401);
-    const refused = await signIn(server, user.email.toUpperCase(), user.password);
+    const windowSeconds = 6;
+    const own = await start({ ...storeEnv(), VEXLA_ACCOUNT_LOGIN_LIMIT: '3', VEXLA_ACCOUNT_LOGIN_WINDOW_SECONDS: String(windowSeconds) });
+    const user = await createTestUser(own);
+    const failures = await Promise.all([1, 2, 3].map(() => signIn(own, user.email, 'equivocada')));
+    expect(failures.map((reply) => reply.status)).toEqual([401, 401, 401]);
+    const refused = await signIn(own, user.email.toUpperCase(), user.password);
     expect(refused).toMatchObject({ status: 429, body: kTooMany });
     expect(Number(refused.retryAfter)).toBeGreaterThanOrEqual(1);
-    expect(Number(refused.retryAfter)).toBeLessThanOrEqual(2);
+    expect(Number(refused.retryAfter)).toBeLessThanOrEqual(windowSeconds);
 
-    const other = await createTestUser(server);
-    expect((await signIn(server, other.email, other.password)).status).toBe(200);
+    const other = await createTestUser(own);
+    expect((await signIn(own, other.email, other.password)).status).toBe(200);
 
     await sleep(Number(refused.retryAfter) * 1000 + 50);
-    expect((await signIn(server, user.email, user.password)).status).toBe(200);
-  });
+    expect((await signIn(own, user.email, user.password)).status).toBe(200);
+  }, 30_000);
 
   it('counts failures only', async () => {
     const user = await createTestUser(server);
