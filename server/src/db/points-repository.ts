@@ -43,6 +43,7 @@ export class PointsRepository {
       .selectFrom('pointsLedger')
       .selectAll()
       .where('userId', '=', userId)
+      .orderBy('createdAt', 'desc')
       .orderBy('id', 'desc')
       .limit(limit)
       .execute();

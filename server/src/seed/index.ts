@@ -1,13 +1,14 @@
 import type { Config } from '../config';
 import type { Db } from '../db/connection';
 import { UsersRepository } from '../db/users-repository';
+import { seedPoints } from './points';
 import { seedTournaments } from './tournaments';
 import { seedUsers } from './users';
 
 type AreaSeed = (db: Db, config: Config) => Promise<void>;
 
 // One seed per area, in dependency order (players before what they take part in).
-const kAreaSeeds: readonly AreaSeed[] = [seedUsers, seedTournaments];
+const kAreaSeeds: readonly AreaSeed[] = [seedUsers, seedTournaments, seedPoints];
 
 /** Fills an empty database with the demo league, all or nothing; returns whether it did. */
 export async function seedDemoData(db: Db, config: Config): Promise<boolean> {
