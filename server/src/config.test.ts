@@ -30,6 +30,7 @@ describe('loadConfig', () => {
       seedDemoData: false,
       adminPassword: undefined,
       brawlStarsApiKey: undefined,
+      dailyReward: { base: 10, streakBonusPerDay: 2, streakBonusCap: 20, weeklyBonus: 50 },
     });
     expect([...config.unknownTags]).toEqual(['#UUUUUU']);
     expect(config.webDir).toMatch(/app[/\\]dist$/);
@@ -39,6 +40,12 @@ describe('loadConfig', () => {
     expect(loadConfig({ VEXLA_DATA_DIR: dataDir }).hashThreads).toBeGreaterThanOrEqual(1);
     expect(loadConfig({ VEXLA_DATA_DIR: dataDir, UV_THREADPOOL_SIZE: '3' }).hashThreads).toBe(1);
     expect(loadConfig({ VEXLA_DATA_DIR: dataDir, UV_THREADPOOL_SIZE: '4' }).hashThreads).toBeLessThanOrEqual(2);
+  });
+
+  it('reads the daily reward settings and refuses one that is not a whole number', () => {
+    const env = { VEXLA_DATA_DIR: dataDir, VEXLA_DAILY_POINTS: '15', VEXLA_STREAK_BONUS_PER_DAY: '0', VEXLA_STREAK_BONUS_CAP: '30', VEXLA_WEEKLY_BONUS: '100' };
+    expect(loadConfig(env).dailyReward).toEqual({ base: 15, streakBonusPerDay: 0, streakBonusCap: 30, weeklyBonus: 100 });
+    expect(() => loadConfig({ ...env, VEXLA_WEEKLY_BONUS: '-5' })).toThrow('VEXLA_WEEKLY_BONUS must be an integer from 0 to 1000000, got "-5"');
   });
 
   it('reads the unknown tags in any written form', () => {
