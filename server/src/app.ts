@@ -59,7 +59,7 @@ const kRedactedPaths = [
 function gameDataProvider(config: Config): GameDataProvider {
   return config.brawlStarsApiKey
     ? new HttpGameDataProvider(config.brawlStarsApiKey)
-    : new OfflineGameDataProvider(config.unknownTags);
+    : new OfflineGameDataProvider(config.unknownTags, config.unreachableTags);
 }
 
 /**

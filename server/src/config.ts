@@ -39,6 +39,10 @@ export interface Config {
   readonly timeZone: string;
   /** Canonical tags the offline game provider reports as unknown. */
   readonly unknownTags: ReadonlySet<string>;
+  /** Canonical tags whose live game profile the offline provider cannot fetch (they still register). */
+  readonly unreachableTags: ReadonlySet<string>;
+  /** The site's public origin for absolute picture addresses; the request's own origin when unset. */
+  readonly publicUrl?: string;
   readonly loginLimit: number;
   readonly registerLimit: number;
   readonly rateWindowSeconds: number;
@@ -91,15 +95,30 @@ function timeZone(env: Env): string {
   return zone;
 }
 
-function unknownTags(env: Env): ReadonlySet<string> {
-  const tags = (env.VEXLA_UNKNOWN_TAGS ?? '#UUUUUU')
+function tagSet(env: Env, name: string, fallback: string): ReadonlySet<string> {
+  const tags = (env[name] ?? fallback)
     .split(',')
     .map((tag) => tag.trim())
     .filter((tag) => tag !== '');
   for (const tag of tags) {
-    if (!isValidTag(tag)) throw new ConfigError(`VEXLA_UNKNOWN_TAGS holds an invalid tag: "${tag}"`);
+    if (!isValidTag(tag)) throw new ConfigError(`${name} holds an invalid tag: "${tag}"`);
   }
   return new Set(tags.map(canonicalTag));
+}
+
+function publicUrl(env: Env): string | undefined {
+  const url = text(env, 'VEXLA_PUBLIC_URL');
+  if (url === undefined) return undefined;
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    throw new ConfigError(`VEXLA_PUBLIC_URL is not a URL (expected https://host), got "${url}"`);
+  }
+  if ((parsed.protocol !== 'https:' && parsed.protocol !== 'http:') || parsed.pathname !== '/' || parsed.search || parsed.hash) {
+    throw new ConfigError(`VEXLA_PUBLIC_URL must be an http(s) origin without a path, got "${url}"`);
+  }
+  return parsed.origin;
 }
 
 /**
@@ -227,7 +246,9 @@ export function loadConfig(env: Env = process.env): Config {
     webDir: resolve(text(env, 'VEXLA_WEB_DIR') ?? join(kRepoRoot, 'app', 'dist')),
     jwtSecret: jwtSecret(env, dataDir),
     timeZone: timeZone(env),
-    unknownTags: unknownTags(env),
+    unknownTags: tagSet(env, 'VEXLA_UNKNOWN_TAGS', '#UUUUUU'),
+    unreachableTags: tagSet(env, 'VEXLA_UNREACHABLE_TAGS', '#VVVVVV'),
+    publicUrl: publicUrl(env),
     loginLimit: integer(env, 'VEXLA_LOGIN_LIMIT', 10, 1, 1_000_000),
     registerLimit: integer(env, 'VEXLA_REGISTER_LIMIT', 5, 1, 1_000_000),
     rateWindowSeconds: integer(env, 'VEXLA_RATE_WINDOW_SECONDS', 60, 1, 86_400),

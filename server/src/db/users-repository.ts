@@ -1,3 +1,4 @@
+import type { GamePlayer } from '../game/provider';
 import type { Db } from './connection';
 import { preparedQuery } from './prepared-query';
 import type { NewUser, Role, User, UserRow } from './schema';
@@ -70,6 +71,15 @@ export class UsersRepository {
       .select((eb) => eb.fn.countAll<number>().as('n'))
       .executeTakeFirstOrThrow();
     return Number(row.n);
+  }
+
+  /** Keeps what Brawl Stars now says of the player: name, icon and trophies. */
+  async updateGameData(id: number, player: Pick<GamePlayer, 'name' | 'iconId' | 'trophies'>): Promise<void> {
+    await this.db
+      .updateTable('users')
+      .set({ playerName: player.name, iconId: player.iconId, trophies: player.trophies })
+      .where('id', '=', id)
+      .execute();
   }
 
   async create(user: CreateUser): Promise<UserRow> {

@@ -4,6 +4,7 @@ import type { Db } from '../db/connection';
 import { advanceMissions, usersOfTeams } from '../db/missions-repository';
 import { TournamentsRepository, type Placement } from '../db/tournaments-repository';
 import { inTransaction } from '../db/transactions';
+import { recomputeTournamentXp } from '../db/xp-repository';
 import type { TournamentRow } from '../db/tournaments-schema';
 import { bracketPlacements, generateBracket, recordResult } from '../domain/bracket';
 import { checkStaffRequest, kTournamentNotFoundMessage } from '../domain/join-rules';
@@ -25,7 +26,7 @@ const int = (min: number, max: number, message: string) =>
 const text = (min: number, max: number, message: string) => z.string({ error: message }).trim().min(min, message).max(max, message);
 
 // Images the app resolves against the API base URL are paths under /uploads/; others are full https URLs.
-const assetUrl = z
+export const assetUrl = z
   .string({ error: 'La dirección de la imagen no es válida.' })
   .max(500, 'La dirección de la imagen no es válida.')
   .refine(
@@ -245,6 +246,7 @@ export const adminTournamentRoutes: FastifyPluginAsync = async (app) => {
       if (!match) throw new HttpError(404, 'No encontramos ese partido.');
       const update = recordResult(matches, { round: match.round, position: match.position, ...body });
       await locked.saveResult(current.id, update.changed, update.championId);
+      await recomputeTournamentXp(trx, current.id, app.clock());
       const winners = await usersOfTeams(trx, [body.winnerTeamId]);
       await advanceMissions(trx, winners, 'match_win', { source: `match:${match.id}` }, app.clock());
     });
@@ -272,6 +274,7 @@ export const adminTournamentRoutes: FastifyPluginAsync = async (app) => {
         if (fromBracket) placements = [...fromBracket].map(([teamId, placement]) => ({ teamId, placement }));
       }
       await locked.savePlacements(current.id, placements, true);
+      await recomputeTournamentXp(trx, current.id, app.clock());
       const podium = (placements ?? []).filter((p) => p.placement <= kPodiumPlaces).map((p) => p.teamId);
       await advanceMissions(trx, await usersOfTeams(trx, podium), 'placement', { source: `podium:${current.id}` }, app.clock());
     });

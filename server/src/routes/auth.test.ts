@@ -337,6 +337,9 @@ describe('registration while Brawl Stars cannot be asked', () => {
         findPlayer: async () => {
           throw new GameDataUnavailableError('down');
         },
+        liveProfile: async () => {
+          throw new GameDataUnavailableError('down');
+        },
       },
     });
     try {

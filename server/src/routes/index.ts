@@ -2,11 +2,16 @@ import type { FastifyPluginAsync } from 'fastify';
 import { authRoutes } from './auth';
 import { adminMissionRoutes } from './admin-missions';
 import { adminPointsRoutes } from './admin-points';
+import { adminRewardRoutes } from './admin-rewards';
 import { adminTournamentRoutes } from './admin-tournaments';
+import { drawnImageRoutes } from './drawn-images';
 import { healthRoutes } from './health';
+import { liveProfileRoutes } from './live-profile';
 import { missionRoutes } from './missions';
 import { pointsRoutes } from './points';
+import { rewardRoutes } from './rewards';
 import { tournamentRoutes } from './tournaments';
+import { xpRoutes } from './xp';
 
 /** One plugin per REST area, all mounted under /api. */
 export const apiRoutes: readonly FastifyPluginAsync[] = [
@@ -18,4 +23,9 @@ export const apiRoutes: readonly FastifyPluginAsync[] = [
   missionRoutes,
   adminPointsRoutes,
   adminMissionRoutes,
+  xpRoutes,
+  rewardRoutes,
+  adminRewardRoutes,
+  liveProfileRoutes,
+  drawnImageRoutes,
 ];

@@ -2,7 +2,7 @@ import type { Db } from '../db/connection';
 import { type SeedTeam, TournamentsRepository } from '../db/tournaments-repository';
 import { kTournamentDefaults, type NewTournament } from '../db/tournaments-schema';
 import { canonicalTag } from '../domain/tags';
-import type { GameDataProvider, GamePlayer } from '../game/provider';
+import { type GameDataProvider, GameDataUnavailableError, type GamePlayer, type LiveProfile } from '../game/provider';
 
 export type TournamentFields = Partial<Omit<NewTournament, 'createdAt'>>;
 
@@ -51,5 +51,12 @@ export class FakeGames implements GameDataProvider {
     const canonical = canonicalTag(tag);
     if (this.unknown.has(canonical)) return null;
     return fakePlayer(canonical, this.names.get(canonical));
+  }
+
+  /** The player without battles; an unknown tag's profile cannot be had. */
+  async liveProfile(tag: string): Promise<LiveProfile> {
+    const player = await this.findPlayer(tag);
+    if (!player) throw new GameDataUnavailableError(`no live profile for ${tag}`);
+    return { player: { ...player, highestTrophies: player.trophies, expLevel: 1 }, battles: [] };
   }
 }

@@ -3,6 +3,7 @@ import * as users from './0001-users';
 import * as tournaments from './0002-tournaments';
 import * as tournamentRevision from './0003-tournament-revision';
 import * as points from './0004-points';
+import * as progression from './0005-progression';
 
 // Applied in the order of their names; never rename or edit one that has shipped.
 export const migrations: Readonly<Record<string, Migration>> = {
@@ -10,4 +11,5 @@ export const migrations: Readonly<Record<string, Migration>> = {
   '0002-tournaments': tournaments,
   '0003-tournament-revision': tournamentRevision,
   '0004-points': points,
+  '0005-progression': progression,
 };

@@ -1,0 +1,23 @@
+import type { XpEntryRow } from '../db/progression-schema';
+import { competitiveRank } from '../domain/ranks';
+import { toLeagueTime } from '../domain/league-time';
+import { rankPicturePath } from './drawn-images';
+
+/** The XP summary as the app reads it; `origin` starts the rank picture's address. */
+export function xpSummaryJson(competitiveXp: number, origin: string) {
+  const { slug, name, minXp, next, nextAt, progress } = competitiveRank(competitiveXp);
+  return {
+    competitiveXp,
+    rank: { slug, name, minXp, icon: origin + rankPicturePath(slug), ...(next === undefined ? {} : { next, nextAt }), progress },
+  };
+}
+
+export function xpEntryJson(entry: XpEntryRow, timeZone: string) {
+  return {
+    id: entry.id,
+    type: entry.type,
+    amount: entry.amount,
+    description: entry.description,
+    createdAt: toLeagueTime(new Date(entry.createdAt), timeZone),
+  };
+}
