@@ -1,12 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 import { randomUUID } from 'node:crypto';
-import { io as connect, type Socket } from 'socket.io-client';
+import type { Socket } from 'socket.io-client';
 import { buildServer } from '../app';
 import { loadConfig } from '../config';
-import { kSocketPath } from '../realtime';
 import { kTooManyAttemptsMessage } from '../routes/attempt-limits';
 import { type Cluster, createCluster } from '../testing/cluster';
 import { api, createTestUser, type TestUser, uniqueTag } from '../testing/test-server';
+import { openTestSocket } from '../testing/test-sockets';
 import { createTournament, enterTeams } from '../testing/tournament-fixtures';
 import { expectEveryWriteOnce, prepareWriteLoad, writeThroughCrash } from './acknowledged-writes';
 
@@ -148,18 +148,7 @@ describe('two league servers on one PostgreSQL and one Redis', () => {
 
     function open(index: number, namespace: string, user: TestUser): Promise<Socket> {
       const auth = namespace === '/stream' ? { token: user.token, sessionId: 'sesion-de-prueba' } : { token: user.token };
-      const socket = connect(`${node(index).url}${namespace}`, {
-        path: kSocketPath,
-        auth,
-        transports: ['websocket'],
-        reconnection: false,
-        forceNew: true,
-      });
-      sockets.push(socket);
-      return new Promise((resolve, reject) => {
-        socket.once('connect', () => resolve(socket));
-        socket.once('connect_error', reject);
-      });
+      return openTestSocket(`${node(index).url}${namespace}`, auth, sockets);
     }
 
     const next = (socket: Socket, event: string) => new Promise<unknown>((resolve) => socket.once(event, resolve));

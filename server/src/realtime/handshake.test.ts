@@ -1,23 +1,13 @@
 import { io as connect, type Socket } from 'socket.io-client';
 import { createTestUser, startTestServer, type TestServer } from '../testing/test-server';
+import { openTestSocket } from '../testing/test-sockets';
 import { kNamespaces, kNoSuchChannelMessage, kSocketPath } from '.';
 
 let server: TestServer;
 const sockets: Socket[] = [];
 
 function open(namespace: string, auth: Record<string, unknown>): Promise<Socket> {
-  const socket = connect(`${server.url}${namespace}`, {
-    path: kSocketPath,
-    auth,
-    transports: ['websocket'],
-    reconnection: false,
-    forceNew: true,
-  });
-  sockets.push(socket);
-  return new Promise((resolve, reject) => {
-    socket.once('connect', () => resolve(socket));
-    socket.once('connect_error', reject);
-  });
+  return openTestSocket(`${server.url}${namespace}`, auth, sockets);
 }
 
 beforeAll(async () => {
