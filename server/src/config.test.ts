@@ -33,6 +33,8 @@ describe('loadConfig', () => {
       dailyReward: { base: 10, streakBonusPerDay: 2, streakBonusCap: 20, weeklyBonus: 50 },
     });
     expect([...config.unknownTags]).toEqual(['#UUUUUU']);
+    expect([...config.unreachableTags]).toEqual(['#VVVVVV']);
+    expect(config.publicUrl).toBeUndefined();
     expect(config.webDir).toMatch(/app[/\\]dist$/);
   });
 
@@ -51,6 +53,11 @@ describe('loadConfig', () => {
   it('reads the unknown tags in any written form', () => {
     const config = loadConfig({ VEXLA_DATA_DIR: dataDir, VEXLA_UNKNOWN_TAGS: ' pyl0q , #GRCJ,' });
     expect([...config.unknownTags]).toEqual(['#PYL0Q', '#GRCJ']);
+    expect([...loadConfig({ VEXLA_DATA_DIR: dataDir, VEXLA_UNREACHABLE_TAGS: 'vvvv2, ' }).unreachableTags]).toEqual(['#VVVV2']);
+  });
+
+  it('keeps the public URL as an origin', () => {
+    expect(loadConfig({ VEXLA_DATA_DIR: dataDir, VEXLA_PUBLIC_URL: 'https://Liga.Vexla.test/' }).publicUrl).toBe('https://liga.vexla.test');
   });
 
   it.each([
@@ -61,6 +68,10 @@ describe('loadConfig', () => {
     ['VEXLA_HASH_QUEUE', '-1'],
     ['VEXLA_TIMEZONE', 'Mars/Olympus_Mons'],
     ['VEXLA_UNKNOWN_TAGS', '#ABC'],
+    ['VEXLA_UNREACHABLE_TAGS', '#A'],
+    ['VEXLA_PUBLIC_URL', 'liga.vexla.test'],
+    ['VEXLA_PUBLIC_URL', 'https://liga.vexla.test/app'],
+    ['VEXLA_PUBLIC_URL', 'ftp://liga.vexla.test'],
     ['VEXLA_LOG_LEVEL', 'loud'],
     ['VEXLA_ACCESS_LOG', 'yes'],
     ['VEXLA_JWT_SECRET', 'too-short'],

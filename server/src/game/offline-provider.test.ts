@@ -1,5 +1,6 @@
 import { kKnownPlayers } from './known-players';
 import { OfflineGameDataProvider } from './offline-provider';
+import { GameDataUnavailableError } from './provider';
 
 describe('OfflineGameDataProvider', () => {
   const provider = new OfflineGameDataProvider(new Set(['#UUUUUU']));
@@ -36,5 +37,22 @@ describe('OfflineGameDataProvider', () => {
 
   it.each(['#UUUUUU', 'uuuuuu', '#2PQ8LYJA', ''])('does not know %j', async (tag) => {
     expect(await provider.findPlayer(tag)).toBeNull();
+  });
+});
+
+describe('OfflineGameDataProvider live profiles', () => {
+  const provider = new OfflineGameDataProvider(new Set(['#UUUUUU']), new Set(['#VVVVVV']));
+  const now = new Date('2026-03-07T15:20:00Z');
+
+  it('gives each tag its own battles, the same within the hour', async () => {
+    const santi = await provider.liveProfile(kKnownPlayers.santi.tag, now);
+    expect(await provider.liveProfile(kKnownPlayers.santi.tag, new Date('2026-03-07T15:59:00Z'))).toEqual(santi);
+    expect((await provider.liveProfile(kKnownPlayers.valen.tag, now)).battles).not.toEqual(santi.battles);
+  });
+
+  it('registers an unreachable tag but never has its live profile, nor an unknown one\'s', async () => {
+    expect(await provider.findPlayer('#VVVVVV')).not.toBeNull();
+    await expect(provider.liveProfile('#VVVVVV', now)).rejects.toBeInstanceOf(GameDataUnavailableError);
+    await expect(provider.liveProfile('#UUUUUU', now)).rejects.toBeInstanceOf(GameDataUnavailableError);
   });
 });
