@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { fakeSession, fakeUser } from '../../../test/fake-session';
 import { FakeTransport, type FakeReply } from '../../../test/fake-transport';
 import { liveProfileJson } from '../../../test/live-profile-fixtures';
-import { summaryJson, xpJson } from '../../../test/progress-fixtures';
+import { claimJson, summaryJson, xpJson } from '../../../test/progress-fixtures';
 import { renderApp, stackedScreens } from '../../../test/render-app';
 import { tournamentJson } from '../../../test/tournament-fixtures';
 import { ApiClient } from '../../core/api-client';
@@ -162,6 +162,18 @@ describe('ProfileScreen signed in', () => {
     expect(asked('/points/history')).toBe(2);
     expect(screen.getByRole('tab', { name: 'Partidas', selected: true })).toBeTruthy();
     expect(screen.getByText('Atrapagemas')).toBeTruthy();
+  });
+
+  it('reloads everything once a daily claim has ended, staying on "Puntos"', async () => {
+    transport.on('POST', '/points/claim', { body: claimJson({ alreadyToday: true, claimed: false, reward: null }) });
+    await openProfile(fakeUser());
+    await loaded();
+    fireEvent.press(tab('Puntos'));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Reclamar 14 puntos' })));
+    await loaded('Reclamar 14 puntos');
+    await waitFor(() => expect(asked('/missions')).toBe(2));
+    expect(asked('/points/me')).toBe(2);
+    expect(screen.getByRole('tab', { name: 'Puntos', selected: true })).toBeTruthy();
   });
 
   it('reloads for another account signed in elsewhere, never showing the earlier one', async () => {

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { Fragment, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { TabBar, TabView, type Route, type TabBarProps } from 'react-native-tab-view';
 
@@ -29,7 +29,7 @@ function signedInId(session: AuthProvider): number | undefined {
 type Load =
   | { readonly state: 'loading' }
   | { readonly state: 'failed' }
-  | { readonly state: 'loaded'; readonly data: ProfileData };
+  | { readonly state: 'loaded'; readonly data: ProfileData; readonly ticket: number };
 
 /** The "Perfil" tab: the signed-in user's summary, points, rank and battles, or an invitation to sign in. */
 export function ProfileScreen() {
@@ -51,7 +51,7 @@ export function ProfileScreen() {
     owner.current = signedInId(session);
     loadProfile(services).then(
       (data) => {
-        if (mounted() && ticket === latest.current) setLoad({ state: 'loaded', data });
+        if (mounted() && ticket === latest.current) setLoad({ state: 'loaded', data, ticket });
       },
       () => {
         if (mounted() && ticket === latest.current) setLoad({ state: 'failed' });
@@ -108,8 +108,13 @@ export function ProfileScreen() {
         initialLayout={{ width }}
         renderTabBar={ProfileTabBar}
         renderScene={({ route }) =>
-          // A reload swaps the pages for its spinner, so they are built anew and fetch their lists again.
-          load.state === 'loaded' || route.key === kPages[index]?.key ? page(route.key) : null
+          load.state === 'loaded' ? (
+            // Keyed by load: every reload builds the pages anew, so they fetch their lists again.
+            <Fragment key={load.ticket}>{page(route.key)}</Fragment>
+          ) : route.key === kPages[index]?.key ? (
+            // One spinner or error, on the page in view.
+            page(route.key)
+          ) : null
         }
       />
     </View>
