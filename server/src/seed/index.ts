@@ -2,13 +2,15 @@ import type { Config } from '../config';
 import type { Db } from '../db/connection';
 import { UsersRepository } from '../db/users-repository';
 import { seedPoints } from './points';
+import { seedProgression } from './progression';
 import { seedTournaments } from './tournaments';
 import { seedUsers } from './users';
 
 type AreaSeed = (db: Db, config: Config) => Promise<void>;
 
 // One seed per area, in dependency order (players before what they take part in).
-const kAreaSeeds: readonly AreaSeed[] = [seedUsers, seedTournaments, seedPoints];
+// Progression before points: its purchases were paid from what the points seed's opening balance stands for.
+const kAreaSeeds: readonly AreaSeed[] = [seedUsers, seedTournaments, seedProgression, seedPoints];
 
 /** Fills an empty database with the demo league, all or nothing; returns whether it did. */
 export async function seedDemoData(db: Db, config: Config): Promise<boolean> {
