@@ -1,12 +1,12 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { fakeSession, fakeUser } from '../../../test/fake-session';
-import { FakeTransport, type FakeReply } from '../../../test/fake-transport';
+import { FakeTransport, fakeApiBaseUrl, type FakeReply } from '../../../test/fake-transport';
 import { liveProfileJson } from '../../../test/live-profile-fixtures';
 import { claimJson, summaryJson, xpJson } from '../../../test/progress-fixtures';
 import { renderApp, stackedScreens } from '../../../test/render-app';
 import { tournamentJson } from '../../../test/tournament-fixtures';
-import { ApiClient } from '../../core/api-client';
+import { ApiClient, type Transport } from '../../core/api-client';
 import type { VexlaUser } from '../../models/user';
 
 jest.useFakeTimers();
@@ -189,6 +189,33 @@ describe('ProfileScreen signed in', () => {
     expect(await screen.findByText('Copa Nueve')).toBeTruthy();
     expect(screen.queryByText('Copa Cuatro')).toBeNull();
     expect(asked('/points/me')).toBe(2);
+  });
+
+  it('drops a slower load of the earlier account that ends after the new one', async () => {
+    const held: (() => void)[] = [];
+    let holding = true;
+    const fake = transport;
+    const slow: Transport = (url, request) =>
+      holding
+        ? new Promise((resolve) => held.push(() => resolve(fake.transport(url, request))))
+        : fake.transport(url, request);
+    jest.spyOn(ApiClient, 'instance', 'get').mockReturnValue(new ApiClient({ baseUrl: fakeApiBaseUrl, transport: slow }));
+    const { session, service } = await openProfile(fakeUser({ id: 1 }));
+
+    await act(() => session.logout());
+    holding = false;
+    transport.on('GET', '/tournaments/mine', { body: [tournamentJson({ id: 9, name: 'Copa Nueve' })] });
+    service.user = fakeUser({ id: 2, playerName: 'Tomi' });
+    await act(() => session.login('tomi@vexla.gg', 'secreto'));
+    await loaded('Copa Nueve');
+
+    transport.on('GET', '/tournaments/mine', { body: [tournamentJson({ id: 4, name: 'Copa Cuatro' })] });
+    await act(async () => held.forEach((release) => release()));
+    await act(async () => {
+      jest.advanceTimersByTime(0);
+    });
+    expect(screen.getByText('Copa Nueve')).toBeTruthy();
+    expect(screen.queryByText('Copa Cuatro')).toBeNull();
   });
 
   it('reloads after a sign-in elsewhere that follows a load failed while signed out', async () => {
