@@ -12,10 +12,11 @@ export type MissionStep = { readonly source: string; readonly reach?: undefined 
  * Moves the users' active missions of `event`, inside the caller's transaction, and grants
  * each mission it completes once ("mision" entry). A `source` already counted for a user (the
  * same day's claim, the same match, the same tournament closed again) moves nothing for them.
+ * Resolves with the points granted.
  */
-export async function advanceMissions(trx: Db, userIds: readonly number[], event: MissionEvent, step: MissionStep, at: Date): Promise<void> {
+export async function advanceMissions(trx: Db, userIds: readonly number[], event: MissionEvent, step: MissionStep, at: Date): Promise<number> {
   let users = [...new Set(userIds)].sort((a, b) => a - b);
-  if (users.length === 0) return;
+  if (users.length === 0) return 0;
   const missions = await trx
     .selectFrom('missions')
     .select(['id', 'name', 'rewardPoints'])
@@ -23,7 +24,7 @@ export async function advanceMissions(trx: Db, userIds: readonly number[], event
     .where('active', '=', 1)
     .orderBy('id')
     .execute();
-  if (missions.length === 0) return;
+  if (missions.length === 0) return 0;
   if (step.source !== undefined) {
     const counted = await trx
       .insertInto('missionEvents')
@@ -32,7 +33,7 @@ export async function advanceMissions(trx: Db, userIds: readonly number[], event
       .returning('userId')
       .execute();
     users = counted.map((row) => row.userId).sort((a, b) => a - b);
-    if (users.length === 0) return;
+    if (users.length === 0) return 0;
   }
   const amount = step.reach ?? 1;
   // In one order (user, mission) everywhere, so that transactions touching the same rows queue instead of deadlocking.
@@ -73,12 +74,15 @@ export async function advanceMissions(trx: Db, userIds: readonly number[], event
     .returning(['userId', 'missionId'])
     .execute();
   const byId = new Map(missions.map((mission) => [mission.id, mission]));
+  let granted = 0;
   for (const { userId, missionId } of completed) {
     const mission = byId.get(missionId)!;
     if (mission.rewardPoints > 0) {
       await creditPoints(trx, userId, { type: 'mision', amount: mission.rewardPoints, description: `Misión: ${mission.name}` }, at);
+      granted += mission.rewardPoints;
     }
   }
+  return granted;
 }
 
 /** The users who play in the teams (members holding a league account). */

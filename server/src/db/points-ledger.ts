@@ -28,13 +28,28 @@ async function writeEntry(db: Db, userId: number, type: string, amount: number, 
  * total grow by the entry, so the balance stays the sum of the user's entries.
  */
 export async function creditPoints(db: Db, userId: number, entry: LedgerEntry, at: Date): Promise<PointsEntryRow> {
-  if (!Number.isInteger(entry.amount) || entry.amount < 0) throw new Error(`credit of ${entry.amount} points`);
+  const [row] = await creditEntries(db, userId, [entry], at);
+  return row;
+}
+
+/** Several earnings at once (one update, one insert), e.g. a daily claim's base and bonuses. */
+export async function creditEntries(db: Db, userId: number, entries: readonly LedgerEntry[], at: Date): Promise<PointsEntryRow[]> {
+  for (const entry of entries) {
+    if (!Number.isInteger(entry.amount) || entry.amount < 0) throw new Error(`credit of ${entry.amount} points`);
+  }
+  if (entries.length === 0) return [];
+  const total = entries.reduce((sum, entry) => sum + entry.amount, 0);
   await db
     .updateTable('users')
-    .set((eb) => ({ points: eb('points', '+', entry.amount), totalPoints: eb('totalPoints', '+', entry.amount) }))
+    .set((eb) => ({ points: eb('points', '+', total), totalPoints: eb('totalPoints', '+', total) }))
     .where('id', '=', userId)
     .executeTakeFirstOrThrow();
-  return writeEntry(db, userId, entry.type, entry.amount, entry.description, at);
+  const createdAt = at.toISOString();
+  return db
+    .insertInto('pointsLedger')
+    .values(entries.map((entry) => ({ userId, type: entry.type, amount: entry.amount, description: entry.description, createdAt })))
+    .returningAll()
+    .execute();
 }
 
 /**

@@ -2,7 +2,7 @@ import type { DailyRewardSettings } from '../config';
 import { claimToday, type RewardBreakdown, rewardForStreakDay } from '../domain/daily-reward';
 import type { Db } from './connection';
 import { advanceMissions } from './missions-repository';
-import { creditPoints, type PointsEntryRow, spendPoints } from './points-ledger';
+import { creditEntries, creditPoints, type LedgerEntry, type PointsEntryRow, spendPoints } from './points-ledger';
 import type { User } from './schema';
 import { inTransaction, lockingRows } from './transactions';
 import { violatedUniqueKey } from './unique-violation';
@@ -23,8 +23,6 @@ export type ClaimOutcome =
     };
 
 const kClaimKey = 'daily_claims(user_id, league_day)';
-
-const streakDescription = (streak: number) => `Racha de ${streak} días`;
 
 export class PointsRepository {
   constructor(private readonly db: Db) {}
@@ -80,17 +78,15 @@ export class PointsRepository {
       .values({ userId, leagueDay: today, streak, base: reward.base, bonus: reward.bonus, weekly: reward.weekly, createdAt: at.toISOString() })
       .execute();
     await trx.updateTable('users').set({ currentStreak: streak, bestStreak, lastClaimDay: today }).where('id', '=', userId).execute();
-    await creditPoints(trx, userId, { type: 'diario', amount: reward.base, description: 'Ingreso diario' }, at);
-    if (reward.bonus > 0) {
-      await creditPoints(trx, userId, { type: 'racha', amount: reward.bonus, description: streakDescription(streak) }, at);
-    }
-    if (reward.weekly > 0) {
-      await creditPoints(trx, userId, { type: 'racha', amount: reward.weekly, description: '¡Semana completa de racha!' }, at);
-    }
-    await advanceMissions(trx, [userId], 'daily_claim', { source: `claim:${today}` }, at);
-    await advanceMissions(trx, [userId], 'streak', { reach: streak }, at);
-    const after = await trx.selectFrom('users').select(['points', 'totalPoints']).where('id', '=', userId).executeTakeFirstOrThrow();
-    return { claimed: true, brokeStreak, streak, points: after.points, totalPoints: after.totalPoints, reward };
+    const entries: LedgerEntry[] = [{ type: 'diario', amount: reward.base, description: 'Ingreso diario' }];
+    if (reward.bonus > 0) entries.push({ type: 'racha', amount: reward.bonus, description: `Racha de ${streak} días` });
+    if (reward.weekly > 0) entries.push({ type: 'racha', amount: reward.weekly, description: '¡Semana completa de racha!' });
+    await creditEntries(trx, userId, entries, at);
+    const gained =
+      reward.total +
+      (await advanceMissions(trx, [userId], 'daily_claim', { source: `claim:${today}` }, at)) +
+      (await advanceMissions(trx, [userId], 'streak', { reach: streak }, at));
+    return { claimed: true, brokeStreak, streak, points: state.points + gained, totalPoints: state.totalPoints + gained, reward };
   }
 
   /**
