@@ -3,6 +3,11 @@ const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 
+// A module runs when first used rather than at start-up.
+config.transformer.getTransformOptions = async () => ({
+  transform: { experimentalImportSupport: true, inlineRequires: true },
+});
+
 // The app ships one icon set, cut down to the glyphs it uses: every import of the full set
 // (Paper's included) gets the subset instead of its 1.3 MB font.
 const iconSubset = path.join(__dirname, 'src', 'core', 'icons.ts');
