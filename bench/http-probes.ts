@@ -1,5 +1,5 @@
 // Latency probes shared by the benchmarks that load a server while timing one route.
-import { type Agent, get } from 'node:http';
+import { type Agent, Agent as HttpAgent, get, request } from 'node:http';
 import { Worker } from 'node:worker_threads';
 
 export interface Latencies {
@@ -49,4 +49,37 @@ export function onLoadThread<T>(file: string, data: unknown): Promise<T> {
     load.once('message', resolve);
     load.once('error', reject);
   });
+}
+
+export interface Simultaneous {
+  readonly ms: number;
+  readonly statuses: Record<number, number>;
+}
+
+/**
+ * One request per token at once, each on a connection of its own (as phones would): the time
+ * until the last reply and how many replies had each status. A null token sends none.
+ */
+export async function simultaneous(origin: string, method: string, path: string, tokens: readonly (string | null)[]): Promise<Simultaneous> {
+  const agent = new HttpAgent({ keepAlive: false, maxSockets: Number.POSITIVE_INFINITY });
+  const send = (token: string | null) =>
+    new Promise<number>((resolve, reject) => {
+      const headers: Record<string, string> = { 'content-type': 'application/json' };
+      if (token) headers.authorization = `Bearer ${token}`;
+      const req = request(`${origin}${path}`, { method, agent, headers, timeout: 60_000 }, (response) => {
+        response.resume();
+        response.on('end', () => resolve(response.statusCode ?? 0));
+        response.on('error', reject);
+      });
+      req.on('timeout', () => req.destroy(new Error(`${path} took over 60 s`)));
+      req.on('error', reject);
+      req.end();
+    });
+  const start = performance.now();
+  const replies = await Promise.all(tokens.map(send));
+  const ms = performance.now() - start;
+  agent.destroy();
+  const statuses: Record<number, number> = {};
+  for (const status of replies) statuses[status] = (statuses[status] ?? 0) + 1;
+  return { ms, statuses };
 }
