@@ -17,6 +17,12 @@ export interface RedeemOutcome {
 
 export const kRewardNotFoundMessage = 'No encontramos ese premio.';
 
+/** Refuses a reward that is unknown, withdrawn or sold out. */
+function checkOnOffer<T extends Pick<RewardRow, 'active' | 'stock'>>(reward: T | undefined): asserts reward is T {
+  if (!reward || reward.active !== 1) throw new RuleViolation(404, kRewardNotFoundMessage);
+  if (reward.stock !== null && reward.stock < 1) throw new RuleViolation(409, 'Este premio está agotado.');
+}
+
 export class RewardsRepository {
   constructor(private readonly db: Db) {}
 
@@ -78,11 +84,13 @@ export class RewardsRepository {
    * is not there, pass a limit or spend points twice, on any server of the database. A
    * refusal (a RuleViolation) writes nothing.
    */
-  redeem(userId: number, rewardId: number, at: Date): Promise<RedeemOutcome> {
+  async redeem(userId: number, rewardId: number, at: Date): Promise<RedeemOutcome> {
+    // A reward gone or sold out is refused before queueing for its lock: once a stock runs out,
+    // the rush that follows costs one read each. Whatever this read misses, the locked one sees.
+    checkOnOffer(await this.db.selectFrom('rewards').select(['active', 'stock']).where('id', '=', rewardId).executeTakeFirst());
     return inTransaction(this.db, async (trx) => {
       const reward = await lockingRows(trx, trx.selectFrom('rewards').selectAll().where('id', '=', rewardId)).executeTakeFirst();
-      if (!reward || reward.active !== 1) throw new RuleViolation(404, kRewardNotFoundMessage);
-      if (reward.stock !== null && reward.stock < 1) throw new RuleViolation(409, 'Este premio está agotado.');
+      checkOnOffer(reward);
       if (reward.maxPerUser !== null) {
         const { n } = await trx
           .selectFrom('redemptions')

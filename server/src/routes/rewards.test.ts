@@ -149,6 +149,29 @@ describe('POST /rewards/:id/redeem', () => {
     expect(await walletOf(user)).toMatchObject({ points: 50, totalPoints: 250, ledgerSum: 50 });
   });
 
+  it('moves a redemption mission in the purchase, completing it once', async () => {
+    const mission = await staff('POST', '/admin/missions', {
+      name: 'Primer canje',
+      description: 'Canjeá un premio',
+      category: 'temporadas',
+      event: 'redemption',
+      targetCount: 1,
+      rewardPoints: 30,
+    });
+    try {
+      const user = await playerWith(300);
+      const item = await reward({ costPoints: 100 });
+      expect((await redeem(user, item.id)).body.remaining).toBe(230);
+      expect((await redeem(user, item.id)).body.remaining).toBe(130);
+      expect((await walletOf(user)).ledger.filter((entry) => entry.type === 'mision')).toEqual([{ type: 'mision', amount: 30 }]);
+      expect((await api(server, 'GET', '/missions', { token: user.token })).body).toEqual([
+        expect.objectContaining({ id: mission.body.id, progress: 1, completed: true }),
+      ]);
+    } finally {
+      await staff('PATCH', `/admin/missions/${mission.body.id}`, { active: false });
+    }
+  });
+
   it('refuses without a session in Spanish', async () => {
     expect(await api(server, 'POST', '/rewards/1/redeem')).toEqual({ status: 401, body: { message: 'Iniciá sesión para continuar.' } });
     expect((await api(server, 'GET', '/rewards/mine')).status).toBe(401);
