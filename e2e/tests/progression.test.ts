@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { apiLogin, kAccounts, openSignedIn, tab, uniqueEmail, uniqueTag } from '../support/league';
+import { apiLogin, kAccounts, openSignedIn, tab, uniqueEmail, uniqueTag, uniqueWord } from '../support/league';
 import { kDemoPassword } from '../support/settings';
 
 // The offline game provider cannot reach this tag's live profile (the server's default list).
@@ -42,6 +42,17 @@ async function grantPoints(request: APIRequestContext, player: Player, amount: n
     await request.post(`/api/admin/users/${player.id}/points`, {
       headers: bearer(admin),
       data: { amount, description: 'Premio de prueba' },
+    }),
+  );
+}
+
+/** A reward published by the staff for one test, under a name of its own. */
+async function publishReward(request: APIRequestContext, fields: Record<string, unknown>): Promise<Json> {
+  const admin = await apiLogin(request, kAccounts.admin);
+  return json(
+    await request.post('/api/admin/rewards', {
+      headers: bearer(admin),
+      data: { name: `Premio ${uniqueWord()}`, ...fields },
     }),
   );
 }
@@ -120,41 +131,41 @@ test("a second device's stale claim button hears that today was already claimed"
 });
 
 test('staff-granted points redeem a reward that the team hands over later', async ({ page, request }) => {
-  const rewards: Json[] = await json(await request.get('/api/rewards'));
-  const reward = rewards.find(
-    (r) => r.instant === false && (r.stock === null || r.stock === undefined || r.stock > 0) && r.costPoints > 0,
-  );
-  expect(reward, 'a reward the staff delivers, with units left').toBeDefined();
+  const reward = await publishReward(request, { costPoints: 150, stock: 5, instant: false });
   const player = await newPlayer(request);
-  await grantPoints(request, player, reward.costPoints + 5);
-  const balance = (await pointsOf(request, player.token)).points;
-  expect(balance).toBe(reward.costPoints + 5);
+  await grantPoints(request, player, 155);
+  expect((await pointsOf(request, player.token)).points).toBe(155);
 
   await openSignedIn(page, player.token, '/premios');
-  await expect(page.getByText(`Premios · ${balance} pts`)).toBeVisible();
+  await expect(page.getByText('Premios · 155 pts')).toBeVisible();
   await rewardCard(page, reward.name).getByRole('button', { name: 'Canjear' }).click();
   await expect(page.getByText(`Canjear ${reward.name}`)).toBeVisible();
-  await expect(page.getByText(`Se descuentan ${reward.costPoints} Puntos Vexla.`)).toBeVisible();
+  await expect(page.getByText('Se descuentan 150 Puntos Vexla.')).toBeVisible();
   await page.getByRole('button', { name: 'Confirmar' }).click();
 
   await expect(page.getByText('Canjeado — el equipo te lo entrega pronto.')).toBeVisible();
-  await expect(page.getByText('Premios · 5 pts')).toBeVisible();
+  // The cost is taken; a mission moved by the redemption may pay back a few points.
+  const after = (await pointsOf(request, player.token)).points;
+  expect(after).toBeLessThan(155);
+  await expect(page.getByText(`Premios · ${after} pts`)).toBeVisible();
   await tab(page, 'Mis canjes').click();
+  await expect(page.getByText('150 pts · pendiente')).toBeVisible();
   await expect(page.getByText(reward.name, { exact: true }).last()).toBeVisible();
-  await expect(page.getByText(`${reward.costPoints} pts · pendiente`)).toBeVisible();
+  // Nothing left to spend: the same reward is now beyond the balance.
+  await tab(page, 'Catálogo').click();
+  await expect(rewardCard(page, reward.name).getByRole('button', { name: 'Canjear' })).toBeDisabled();
 });
 
 test('a reward beyond the balance and a sold-out one cannot be redeemed', async ({ page, request }) => {
-  const rewards: Json[] = await json(await request.get('/api/rewards'));
-  const soldOut = rewards.find((r) => r.stock === 0);
+  const tooDear = await publishReward(request, { costPoints: 31 });
+  const soldOut = await publishReward(request, { costPoints: 10, stock: 0 });
+  const affordable = await publishReward(request, { costPoints: 30 });
   const player = await newPlayer(request);
   await grantPoints(request, player, 30);
-  const tooDear = rewards.find((r) => r.costPoints > 30 && r.stock !== 0);
-  expect(soldOut, 'a sold-out reward').toBeDefined();
-  expect(tooDear, 'a reward above 30 points with units left').toBeDefined();
 
   await openSignedIn(page, player.token, '/premios');
   await expect(page.getByText('Premios · 30 pts')).toBeVisible();
+  await expect(rewardCard(page, affordable.name).getByRole('button', { name: 'Canjear' })).toBeEnabled();
   await expect(rewardCard(page, tooDear.name).getByRole('button', { name: 'Canjear' })).toBeDisabled();
   await expect(rewardCard(page, soldOut.name).getByRole('button', { name: 'Agotado' })).toBeDisabled();
 });

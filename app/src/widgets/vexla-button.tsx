@@ -15,13 +15,24 @@ export interface VexlaButtonProps {
   readonly disabled?: boolean;
   /** A request is running: the button is disabled and a primary one shows a spinner for its label. */
   readonly busy?: boolean;
+  /** A lower primary button, for tight cards. */
+  readonly compact?: boolean;
   /** An icon before a primary button's label. */
   readonly icon?: ComponentProps<typeof MaterialCommunityIcons>['name'];
   readonly style?: StyleProp<ViewStyle>;
 }
 
 /** The app's buttons, styled by the theme. */
-export function VexlaButton({ label, onPress, mode = 'primary', disabled = false, busy = false, icon, style }: VexlaButtonProps) {
+export function VexlaButton({
+  label,
+  onPress,
+  mode = 'primary',
+  disabled = false,
+  busy = false,
+  compact = false,
+  icon,
+  style,
+}: VexlaButtonProps) {
   const inactive = disabled || busy;
   if (mode === 'primary') {
     return (
@@ -33,9 +44,9 @@ export function VexlaButton({ label, onPress, mode = 'primary', disabled = false
         accessibilityRole="button"
         accessibilityLabel={label}
         accessibilityState={{ disabled: inactive, busy }}
-        style={[theme.primaryButton.container, styles.primary, inactive && styles.inactive, style]}
+        style={[theme.primaryButton.container, styles.primary, compact && styles.compact, inactive && styles.inactive, style]}
       >
-        <View style={styles.content}>
+        <View style={[styles.content, compact && styles.compactContent]}>
           {busy ? (
             <ActivityIndicator size={20} color={VexlaColors.text} accessible role="progressbar" />
           ) : (
@@ -67,6 +78,8 @@ export function VexlaButton({ label, onPress, mode = 'primary', disabled = false
 const styles = StyleSheet.create({
   primary: { minHeight: 48, overflow: 'hidden' },
   content: { flex: 1, flexDirection: 'row', gap: 8, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24, paddingVertical: 12 },
+  compact: { minHeight: 36 },
+  compactContent: { paddingHorizontal: 12, paddingVertical: 8 },
   inactive: { opacity: 0.5 },
   disabledLabel: { color: theme.paper.colors.onSurfaceDisabled },
 });

@@ -44,7 +44,7 @@ export function RewardCard({ reward, points, busy, onRedeem }: RewardCardProps) 
           label={redeemButtonLabel(reward)}
           disabled={busy || !canRedeem(reward, points)}
           onPress={() => onRedeem(reward)}
-          style={styles.button}
+          compact
         />
       </View>
     </View>
@@ -52,20 +52,13 @@ export function RewardCard({ reward, points, busy, onRedeem }: RewardCardProps) 
 }
 
 const styles = StyleSheet.create({
-  card: {
-    flex: 1,
-    backgroundColor: VexlaColors.surface,
-    borderColor: VexlaColors.ink,
-    borderWidth: 2,
-    borderRadius: 12,
-    overflow: 'hidden',
-  },
-  picture: { width: '100%', aspectRatio: 4 / 3, backgroundColor: VexlaColors.ink },
+  card: { flex: 1, backgroundColor: VexlaColors.surface, borderRadius: 12, overflow: 'hidden' },
+  // 4:3 where the cell has room; on a narrow phone it gives way so the button stays whole.
+  picture: { width: '100%', aspectRatio: 4 / 3, flexShrink: 1, backgroundColor: VexlaColors.ink },
   ink: { backgroundColor: VexlaColors.ink },
   placeholder: { alignItems: 'center', justifyContent: 'center' },
-  body: { flex: 1, padding: 8, gap: 4 },
+  body: { flexGrow: 1, flexShrink: 0, paddingHorizontal: 8, paddingVertical: 6, gap: 2 },
   name: { ...archivo('700'), fontSize: 13, color: VexlaColors.text },
   cost: { ...archivo('800'), fontSize: 13, color: VexlaColors.accent },
-  spacer: { flex: 1 },
-  button: { alignSelf: 'stretch' },
+  spacer: { flex: 1, minHeight: 2 },
 });
