@@ -1,6 +1,7 @@
 // Server throughput: every case runs against one server on loopback, beside the bare route.
 import autocannon from 'autocannon';
 import { createTestUser, startTestServer, type TestServer } from '../server/src/testing/test-server';
+import { pointsBenchCases } from './points-cases';
 import { tournamentBenchCases } from './tournament-cases';
 
 interface BenchRequest {
@@ -33,6 +34,7 @@ const kCases: readonly BenchCase[] = [
     },
   },
   ...tournamentBenchCases,
+  ...pointsBenchCases,
 ];
 
 const kSecondsPerRoute = 5;
