@@ -2,6 +2,7 @@
 import autocannon from 'autocannon';
 import { createTestUser, startTestServer, type TestServer } from '../server/src/testing/test-server';
 import { pointsBenchCases } from './points-cases';
+import { progressionBenchCases } from './progression-cases';
 import { tournamentBenchCases } from './tournament-cases';
 
 interface BenchRequest {
@@ -35,6 +36,7 @@ const kCases: readonly BenchCase[] = [
   },
   ...tournamentBenchCases,
   ...pointsBenchCases,
+  ...progressionBenchCases,
 ];
 
 const kSecondsPerRoute = 5;
