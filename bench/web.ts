@@ -1,6 +1,7 @@
 // Web build figures beside a blank Expo export served the same way: time and bytes to the first
-// text and to the shell, the main bundle, a second load's requests, a tab tap, a 128-team bracket
-// and its longest frame under a press. Goals are reported, never enforced.
+// text and to the shell, the main bundle, a second load's requests, a tab tap, the signed-in
+// profile's tabs, a 128-team bracket and its longest frame under a press. Goals are reported,
+// never enforced.
 import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { join } from 'node:path';
@@ -11,6 +12,7 @@ import {
   freshDataDir,
   kAdminPassword,
   kChromiumArgs,
+  kDemoPassword,
   kRepoRoot,
   serverEnv,
 } from '../e2e/support/settings';
@@ -161,6 +163,15 @@ async function createBigBracket(origin: string): Promise<number> {
   return tournament.id;
 }
 
+/** A seeded player's access token, for the signed-in figures. */
+async function playerToken(origin: string): Promise<string> {
+  const login = (await call(origin, 'POST', '/auth/login', undefined, {
+    email: 'santiago.gomez@vexla.test',
+    password: kDemoPassword,
+  })) as { access_token: string };
+  return login.access_token;
+}
+
 // Conditions evaluated in the page, in its own terms.
 const visibleText = (text: string) => `(() => {
   const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
@@ -179,6 +190,18 @@ const kShellReady = `(() => {
 const kListReady = `(() => {
   const list = [...document.querySelectorAll('[data-testid="tournament-list"]')].find((e) => e.checkVisibility());
   return list !== undefined && list.querySelector('[role="button"][aria-label]') !== null;
+})()`;
+
+// The profile's four tabs with its summary page drawn from the finished load (points,
+// tournaments, XP, then the live profile): the tab bar alone stands while the load runs.
+const kProfileTabsReady = `(() => {
+  const visible = (e) => e !== null && e.checkVisibility();
+  const names = ['Resumen', 'Puntos', 'Rango', 'Partidas'];
+  const tabs = [...document.querySelectorAll('[role="tab"]')];
+  return (
+    names.every((name) => tabs.some((e) => e.textContent.includes(name) && visible(e))) &&
+    [...document.querySelectorAll('[aria-label="Premios"]')].some(visible)
+  );
 })()`;
 
 const kBracketReady = (cards: number) => `(() => {
@@ -260,6 +283,33 @@ async function tapToList(browser: Browser, origin: string): Promise<number> {
     await page.getByRole('tab', { name: 'Torneos' }).click();
     const shownAt = await frameWhen(page, kListReady);
     return shownAt - (await page.evaluate(() => (window as unknown as { tapAt: number }).tapAt));
+  });
+}
+
+/** Signed in, from the shell: the tap on "Perfil" to the first frame that shows the profile's tabs. */
+async function tapToProfileTabs(browser: Browser, origin: string, token: string): Promise<number> {
+  return withContext(browser, async (page) => {
+    await page.goto(`${origin}/api/health`, { timeout: kStepTimeoutMs });
+    await page.evaluate((value) => localStorage.setItem('vexla.token', value), token);
+    await page.goto(`${origin}/`, { waitUntil: 'commit', timeout: kStepTimeoutMs });
+    await frameWhen(page, kShellReady);
+    await page.evaluate(() => {
+      const w = window as unknown as { tapAt?: number };
+      addEventListener('pointerdown', () => (w.tapAt ??= performance.now()), { capture: true, once: true });
+    });
+    await page.getByRole('tab', { name: 'Perfil' }).click();
+    const shownAt = await frameWhen(page, kProfileTabsReady);
+    return shownAt - (await page.evaluate(() => (window as unknown as { tapAt: number }).tapAt));
+  });
+}
+
+/** Signed in, a cold load of /perfil: navigation start to the first frame with the profile's tabs. */
+async function coldProfileTabs(browser: Browser, origin: string, token: string): Promise<number> {
+  return withContext(browser, async (page) => {
+    await page.goto(`${origin}/api/health`, { timeout: kStepTimeoutMs });
+    await page.evaluate((value) => localStorage.setItem('vexla.token', value), token);
+    await page.goto(`${origin}/perfil`, { waitUntil: 'commit', timeout: kStepTimeoutMs });
+    return frameWhen(page, kProfileTabsReady);
   });
 }
 
@@ -345,10 +395,15 @@ async function main(): Promise<void> {
       appLoads.push(await coldLoad(b, `${ours.origin}/`, kShellReady, i === 0));
     }
     const taps: number[] = [];
+    const profileTaps: number[] = [];
+    const profileLoads: number[] = [];
+    const token = await playerToken(ours.origin);
     const brackets: { drawnMs: number; longestFrameMs: number }[] = [];
     await bracketLoad(b, `${ours.origin}/torneos/${bracketId}`);
     for (let i = 0; i < kRuns; i++) {
       taps.push(await tapToList(b, ours.origin));
+      profileTaps.push(await tapToProfileTabs(b, ours.origin, token));
+      profileLoads.push(await coldProfileTabs(b, ours.origin, token));
       brackets.push(await bracketLoad(b, `${ours.origin}/torneos/${bracketId}`));
     }
 
@@ -392,6 +447,8 @@ async function main(): Promise<void> {
       );
     }
     console.log(`  tap on "Torneos" → list cards shown: ${show(taps, ms)}`);
+    console.log(`  signed in, tap on "Perfil" → the profile's tabs with its summary: ${show(profileTaps, ms)}`);
+    console.log(`  signed in, navigation start → /perfil, its tabs with the summary: ${show(profileLoads, ms)}`);
     console.log(
       `  navigation start → ${kBracketTeams}-team bracket, all ${kBracketTeams - 1} match cards: ` +
         show(
