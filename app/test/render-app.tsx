@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
 import { VexlaApp } from '../src/app';
@@ -19,10 +19,6 @@ export async function renderApp(session: AuthProvider, wrap: (app: ReactElement)
     ),
   );
   await screen.findByRole('tab', { name: 'Inicio' });
-  // The tab bar takes touches only once laid out, which the test renderer never does by itself.
-  fireEvent(screen.getByTestId('bottom-navigation-bar'), 'layout', {
-    nativeEvent: { layout: { x: 0, y: 0, width: 412, height: 80 } },
-  });
   return view;
 }
 

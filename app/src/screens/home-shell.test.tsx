@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { fakeSession } from '../../test/fake-session';
 import { renderApp } from '../../test/render-app';
@@ -27,13 +27,22 @@ jest.useFakeTimers();
 
 const kPages = { home: 1, tournaments: 1, news: 1, community: 1, profile: 1 };
 
+/** Lets the shell draw its first frame, after which it mounts the pages not shown. */
+async function afterFirstFrame() {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(100);
+  });
+}
+
 describe('HomeShell', () => {
   beforeEach(() => {
     for (const name of Object.keys(mockMounts)) delete mockMounts[name];
   });
 
-  it('has the five tabs in order and starts on "Inicio" with every page created', async () => {
+  it('has the five tabs in order and starts on "Inicio", drawing its page first and then every page', async () => {
     await renderApp((await fakeSession()).session);
+    expect(mockMounts).toEqual({ home: 1 });
+    await afterFirstFrame();
     expect(screen.getAllByRole('tab').map((tab) => tab.props.accessibilityLabel)).toEqual([
       'Inicio',
       'Torneos',
@@ -47,10 +56,20 @@ describe('HomeShell', () => {
 
   it('keeps every page alive while switching tabs', async () => {
     await renderApp((await fakeSession()).session);
+    await afterFirstFrame();
     for (const name of ['Torneos', 'Perfil', 'Torneos', 'Torneos', 'Noticias', 'Comunidad', 'Inicio']) {
       fireEvent.press(screen.getByRole('tab', { name }));
       expect(screen.getByRole('tab', { name, selected: true })).toBeTruthy();
     }
+    expect(mockMounts).toEqual(kPages);
+  });
+
+  it('draws a page chosen before the first frame at once and keeps it alive', async () => {
+    await renderApp((await fakeSession()).session);
+    fireEvent.press(screen.getByRole('tab', { name: 'Perfil' }));
+    expect(mockMounts).toEqual({ home: 1, profile: 1 });
+    fireEvent.press(screen.getByRole('tab', { name: 'Inicio' }));
+    await afterFirstFrame();
     expect(mockMounts).toEqual(kPages);
   });
 });

@@ -1,24 +1,17 @@
 import { createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
-import { CommonActions } from '@react-navigation/native';
-import type { ComponentProps, ComponentType } from 'react';
-import { BottomNavigation, Text, TouchableRipple } from 'react-native-paper';
+import { CommonActions, useIsFocused } from '@react-navigation/native';
+import { createContext, useContext, useEffect, useState, type ComponentType } from 'react';
 
-import MaterialCommunityIcons from '../core/icons';
 import type { HomeTabParamList } from '../core/navigation-types';
-import { VexlaColors, VexlaTheme } from '../core/theme';
+import { VexlaColors } from '../core/theme';
+import { BottomTabBar, type BottomTab } from '../widgets/bottom-tab-bar';
 import { CommunityScreen } from './community/community-screen';
 import { HomeScreen } from './home/home-screen';
 import { NewsListScreen } from './news/news-list-screen';
 import { ProfileScreen } from './profile/profile-screen';
 import { TournamentsListScreen } from './tournaments/tournaments-list-screen';
 
-type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
-
-interface ShellTab {
-  readonly label: string;
-  /** Drawn while the tab is not selected. */
-  readonly icon: IconName;
-  readonly selectedIcon: IconName;
+interface ShellTab extends Omit<BottomTab, 'key'> {
   readonly page: ComponentType;
 }
 
@@ -42,65 +35,84 @@ const kTabs: Readonly<Record<keyof HomeTabParamList, ShellTab>> = {
 
 const kTabNames = Object.keys(kTabs) as (keyof HomeTabParamList)[];
 
-const bar = VexlaTheme.dark.navigationBar;
-
-function tabOf(routeName: string): ShellTab {
-  return kTabs[routeName as keyof HomeTabParamList];
-}
-
 function ShellTabBar({ state, navigation, insets }: BottomTabBarProps) {
+  const tabs = state.routes.map((route) => ({ key: route.key, ...kTabs[route.name as keyof HomeTabParamList] }));
   return (
-    <BottomNavigation.Bar
-      navigationState={state}
-      safeAreaInsets={insets}
-      style={{ backgroundColor: bar.background }}
-      activeIndicatorStyle={{ backgroundColor: bar.indicator }}
-      activeColor={bar.selectedIcon}
-      inactiveColor={bar.unselectedIcon}
-      onTabPress={({ route, preventDefault }) => {
+    <BottomTabBar
+      tabs={tabs}
+      selectedIndex={state.index}
+      insets={insets}
+      onSelect={(index) => {
+        const route = state.routes[index];
         const event = navigation.emit({ type: 'tabPress', target: route.key, canPreventDefault: true });
-        if (event.defaultPrevented) {
-          preventDefault();
-          return;
-        }
+        if (event.defaultPrevented) return;
         navigation.dispatch({ ...CommonActions.navigate(route.name, route.params), target: state.key });
       }}
-      renderIcon={({ route, focused, color }) => {
-        const tab = tabOf(route.name);
-        return <MaterialCommunityIcons name={focused ? tab.selectedIcon : tab.icon} size={24} color={color} />;
-      }}
-      renderLabel={({ route, focused }) => (
-        <Text style={[focused ? bar.selectedLabel : bar.unselectedLabel, { textAlign: 'center' }]}>
-          {tabOf(route.name).label}
-        </Text>
-      )}
-      getLabelText={({ route }) => tabOf(route.name).label}
-      getAccessibilityLabel={({ route }) => tabOf(route.name).label}
-      // The web build reads aria-selected, not accessibilityState, to announce the chosen tab.
-      renderTouchable={({ key, ...props }) => (
-        <TouchableRipple key={key} {...props} aria-selected={props.accessibilityState?.selected ?? false} />
-      )}
     />
   );
 }
 
+/** Whether the first frame of the shell has been drawn, after which every page is mounted. */
+const FirstFrameDrawn = createContext(false);
+
+/**
+ * A page that is drawn at once when it opens the shell and otherwise right after the shell's first
+ * frame (or when its tab is chosen first); once mounted it stays alive.
+ */
+function shellPage(Page: ComponentType): ComponentType {
+  return function ShellPage() {
+    const focused = useIsFocused();
+    const firstFrameDrawn = useContext(FirstFrameDrawn);
+    const [mounted, setMounted] = useState(focused);
+    if (!mounted && (focused || firstFrameDrawn)) setMounted(true);
+    return mounted ? <Page /> : null;
+  };
+}
+
+const kPages = Object.fromEntries(kTabNames.map((name) => [name, shellPage(kTabs[name].page)])) as Readonly<
+  Record<keyof HomeTabParamList, ComponentType>
+>;
+
+/** Becomes true once the frame after the first commit has been painted. */
+function useFirstFrameDrawn(): boolean {
+  const [drawn, setDrawn] = useState(false);
+  useEffect(() => {
+    // A frame callback runs just before the paint; the timer it sets runs just after it.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setDrawn(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, []);
+  return drawn;
+}
+
 const Tab = createBottomTabNavigator<HomeTabParamList>();
 
-/** The five-tab frame; every page is created at once and kept alive while others show. */
+/**
+ * The five-tab frame. The shown page is drawn first and the other four right after that frame, so
+ * all five start loading together and stay alive while others show.
+ */
 export function HomeShell() {
+  const firstFrameDrawn = useFirstFrameDrawn();
   return (
-    <Tab.Navigator
-      initialRouteName="HomeTab"
-      tabBar={(props) => <ShellTabBar {...props} />}
-      screenOptions={{
-        headerShown: false,
-        lazy: false,
-        sceneStyle: { backgroundColor: VexlaColors.background },
-      }}
-    >
-      {kTabNames.map((name) => (
-        <Tab.Screen key={name} name={name} component={kTabs[name].page} options={{ title: kTabs[name].label }} />
-      ))}
-    </Tab.Navigator>
+    <FirstFrameDrawn.Provider value={firstFrameDrawn}>
+      <Tab.Navigator
+        initialRouteName="HomeTab"
+        tabBar={(props) => <ShellTabBar {...props} />}
+        screenOptions={{
+          headerShown: false,
+          lazy: false,
+          sceneStyle: { backgroundColor: VexlaColors.background },
+        }}
+      >
+        {kTabNames.map((name) => (
+          <Tab.Screen key={name} name={name} component={kPages[name]} options={{ title: kTabs[name].label }} />
+        ))}
+      </Tab.Navigator>
+    </FirstFrameDrawn.Provider>
   );
 }
