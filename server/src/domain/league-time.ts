@@ -127,13 +127,31 @@ export function parseDateTime(text: string, timeZone: string): Date | null {
   return withinYears(read.asUtc - read.offsetMinutes * 60_000, timeZone);
 }
 
+let lastDay: { readonly second: number; readonly timeZone: string; readonly day: string } | undefined;
+
 /** The league's calendar day of an instant, "YYYY-MM-DD": the day a daily claim counts for. */
 export function leagueDay(instant: Date, timeZone: string): string {
-  return toLeagueTime(instant, timeZone).slice(0, 10);
+  // Every signed-in reply asks for it: within one second of one zone the day cannot change, so
+  // the last answer serves again (offsets are whole minutes).
+  const second = Math.floor(instant.getTime() / 1000);
+  if (lastDay?.second !== second || lastDay.timeZone !== timeZone) {
+    lastDay = { second, timeZone, day: toLeagueTime(instant, timeZone).slice(0, 10) };
+  }
+  return lastDay.day;
 }
+
+// The streak check asks for the same yesterday on every signed-in reply.
+let lastShift: { readonly day: string; readonly days: number; readonly result: string } | undefined;
 
 /** The calendar day `days` after a "YYYY-MM-DD" day (before it when negative). */
 export function addDays(day: string, days: number): string {
+  if (lastShift?.day === day && lastShift.days === days) return lastShift.result;
+  const result = shiftedDay(day, days);
+  lastShift = { day, days, result };
+  return result;
+}
+
+function shiftedDay(day: string, days: number): string {
   const [year, month, date] = day.split('-').map(Number);
   return new Date(Date.UTC(year, month - 1, date + days)).toISOString().slice(0, 10);
 }

@@ -27,10 +27,20 @@ export interface CompetitiveRank extends RankStep {
   readonly progress: number;
 }
 
-/** The rank a competitive XP total reaches (a total below zero stays in the first rank). */
-export function competitiveRank(xp: number): CompetitiveRank {
+function rankIndex(xp: number): number {
   let index = 0;
   while (index + 1 < kRanks.length && xp >= kRanks[index + 1].minXp) index++;
+  return index;
+}
+
+/** The name of the rank an XP total reaches: what every user reply carries, without the rest. */
+export function rankName(xp: number): string {
+  return kRanks[rankIndex(xp)].name;
+}
+
+/** The rank a competitive XP total reaches (a total below zero stays in the first rank). */
+export function competitiveRank(xp: number): CompetitiveRank {
+  const index = rankIndex(xp);
   const rank = kRanks[index];
   const next = kRanks[index + 1];
   if (!next) return { ...rank, progress: 1 };

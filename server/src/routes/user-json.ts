@@ -1,6 +1,6 @@
 import type { User } from '../db/schema';
 import { currentStreak } from '../domain/daily-reward';
-import { competitiveRank } from '../domain/ranks';
+import { rankName } from '../domain/ranks';
 
 /** The user object as the app reads it (sign-in, registration and profile replies) on league day `today`. */
 export function userJson(user: User, today: string) {
@@ -18,7 +18,7 @@ export function userJson(user: User, today: string) {
     bannerUrl: user.bannerUrl,
     totalPoints: user.totalPoints,
     competitiveXp: user.competitiveXp,
-    competitiveRank: competitiveRank(user.competitiveXp).name,
+    competitiveRank: rankName(user.competitiveXp),
     currentStreak: currentStreak(user, today),
     bestStreak: user.bestStreak,
     registrationNumber: user.id,
