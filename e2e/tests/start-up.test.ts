@@ -32,6 +32,17 @@ test.describe('start-up', () => {
     expect(fetched.filter((path) => path.endsWith('.woff2')).length).toBeGreaterThan(0);
   });
 
+  test('a cold load logs no native-driver warning', async ({ page }) => {
+    const logged: string[] = [];
+    page.on('console', (message) => logged.push(message.text()));
+    await page.goto('/');
+    await expect(tab(page, 'Inicio')).toBeVisible();
+    // Every page is mounted right after the first frame; the list standing shows they have been.
+    await tab(page, 'Torneos').click();
+    await expect(page.getByTestId('tournament-list')).toBeVisible();
+    expect(logged.filter((text) => text.includes('useNativeDriver'))).toEqual([]);
+  });
+
   test('a deep link to a tournament on a cold load fetches its screen and shows the detail', async ({
     page,
     request,
