@@ -3,7 +3,7 @@ import { z } from 'zod';
 import { PointsRepository } from '../db/points-repository';
 import { HttpError } from './errors';
 import { requireAdmin } from './guards';
-import { pointsEntryJson } from './points-json';
+import { historyEntryJson } from './history';
 import { idParam } from './tournament-ids';
 import { parseInput } from './validation';
 
@@ -40,6 +40,6 @@ export const adminPointsRoutes: FastifyPluginAsync = async (app) => {
       throw new HttpError(409, `El ajuste dejaría el saldo por debajo de cero: tiene ${balance} puntos.`);
     }
     reply.status(201);
-    return pointsEntryJson(entry, app.config.timeZone);
+    return historyEntryJson(entry, app.config.timeZone);
   });
 };

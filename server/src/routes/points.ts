@@ -2,8 +2,9 @@ import type { FastifyPluginAsync } from 'fastify';
 import { PointsRepository } from '../db/points-repository';
 import { leagueDay } from '../domain/league-time';
 import { requireUser } from './guards';
-import { historyQuery } from './history-limit';
-import { pointsEntryJson, pointsSummaryJson } from './points-json';
+import { historyQuery } from './history';
+import { historyEntryJson } from './history';
+import { pointsSummaryJson } from './points-json';
 import { parseInput } from './validation';
 
 /** The signed-in user's points: summary, history and the daily claim. */
@@ -18,7 +19,7 @@ export const pointsRoutes: FastifyPluginAsync = async (app) => {
   app.get('/points/history', async (request) => {
     const user = await requireUser(request);
     const { limit } = parseInput(historyQuery, request.query);
-    return (await points.history(user.id, limit)).map((entry) => pointsEntryJson(entry, timeZone));
+    return (await points.history(user.id, limit)).map((entry) => historyEntryJson(entry, timeZone));
   });
 
   app.post('/points/claim', async (request) => {

@@ -1,6 +1,4 @@
-import type { XpEntryRow } from '../db/progression-schema';
 import { competitiveRank } from '../domain/ranks';
-import { toLeagueTime } from '../domain/league-time';
 import { rankPicturePath } from './drawn-images';
 
 /** The XP summary as the app reads it; `origin` starts the rank picture's address. */
@@ -9,15 +7,5 @@ export function xpSummaryJson(competitiveXp: number, origin: string) {
   return {
     competitiveXp,
     rank: { slug, name, minXp, icon: origin + rankPicturePath(slug), ...(next === undefined ? {} : { next, nextAt }), progress },
-  };
-}
-
-export function xpEntryJson(entry: XpEntryRow, timeZone: string) {
-  return {
-    id: entry.id,
-    type: entry.type,
-    amount: entry.amount,
-    description: entry.description,
-    createdAt: toLeagueTime(new Date(entry.createdAt), timeZone),
   };
 }

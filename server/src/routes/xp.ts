@@ -1,9 +1,10 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { XpRepository } from '../db/xp-repository';
 import { requireUser } from './guards';
-import { historyQuery } from './history-limit';
+import { historyQuery } from './history';
 import { publicOrigin } from './public-origin';
-import { xpEntryJson, xpSummaryJson } from './xp-json';
+import { historyEntryJson } from './history';
+import { xpSummaryJson } from './xp-json';
 import { parseInput } from './validation';
 
 /** The signed-in user's competitive XP, rank and XP history. */
@@ -16,6 +17,6 @@ export const xpRoutes: FastifyPluginAsync = async (app) => {
   app.get('/xp/history', async (request) => {
     const user = await requireUser(request);
     const { limit } = parseInput(historyQuery, request.query);
-    return (await xp.history(user.id, limit)).map((entry) => xpEntryJson(entry, app.config.timeZone));
+    return (await xp.history(user.id, limit)).map((entry) => historyEntryJson(entry, app.config.timeZone));
   });
 };
