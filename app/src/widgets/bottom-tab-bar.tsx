@@ -3,7 +3,7 @@ import { Animated, Keyboard, Platform, StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 
 import MaterialCommunityIcons from '../core/icons';
-import { VexlaTheme, withOpacity } from '../core/theme';
+import { VexlaTheme } from '../core/theme';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -23,7 +23,6 @@ interface BottomTabBarProps {
 }
 
 const bar = VexlaTheme.dark.navigationBar;
-const kRippleColor = withOpacity(bar.selectedIcon, 0.12);
 // The web has no native animated module: asking for it there only logs a warning.
 const kNativeDriver = Platform.OS !== 'web';
 const kIndicatorGrowMs = 150;
@@ -64,7 +63,8 @@ function TabItem({ tab, selected, onPress }: { tab: BottomTab; selected: boolean
     <TouchableRipple
       borderless
       centered
-      rippleColor={kRippleColor}
+      // As in Material 3's bar, the pill alone marks the choice: no ripple or hover tint over the item.
+      rippleColor="transparent"
       onPress={onPress}
       role="tab"
       accessibilityRole="tab"
