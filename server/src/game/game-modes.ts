@@ -19,6 +19,14 @@ export const kGameModes: readonly GameMode[] = [
 ];
 
 const byKey: ReadonlyMap<string, GameMode> = new Map(kGameModes.map((mode) => [mode.key, mode]));
+const bySlug: ReadonlyMap<string, GameMode> = new Map(kGameModes.map((mode) => [mode.slug, mode]));
+
+/** A mode by its slug; the league's own mode table is made of these. */
+export function gameModeBySlug(slug: string): GameMode {
+  const mode = bySlug.get(slug);
+  if (!mode) throw new Error(`unknown game mode ${slug}`);
+  return mode;
+}
 
 export function gameModeOf(key: string): GameMode | undefined {
   return byKey.get(key);

@@ -7,24 +7,23 @@ import { kTournamentDefaults, type NewTournament } from '../db/tournaments-schem
 import { bracketPlacements, type BracketMatch, generateBracket, recordResult } from '../domain/bracket';
 import { parseLeagueTime, toLeagueTime } from '../domain/league-time';
 import { numberedTag } from '../domain/tags';
+import { type GameMode, gameModeBySlug } from '../game/game-modes';
 import { OfflineGameDataProvider } from '../game/offline-provider';
 import type { GamePlayer } from '../game/provider';
 import { bannerPng, modeImagePng } from '../images/demo-art';
 
-interface DemoMode {
-  readonly slug: string;
-  readonly name: string;
+interface DemoMode extends GameMode {
   readonly title: string;
-  readonly color: string;
 }
 
+// The game's own modes (one source for their names and colours), with the league's subtitles.
 const kModes: readonly DemoMode[] = [
-  { slug: 'atrapagemas', name: 'Atrapagemas', title: '3 contra 3', color: '#9B30FF' },
-  { slug: 'balon-brawl', name: 'Balón Brawl', title: 'Fútbol a lo Brawl', color: '#2E7DD7' },
-  { slug: 'supervivencia', name: 'Supervivencia', title: 'Todos contra todos', color: '#3DBE29' },
-  { slug: 'atraco', name: 'Atraco', title: 'Rompé la caja fuerte', color: '#E0306B' },
-  { slug: 'caza-estelar', name: 'Caza estelar', title: 'Estrellas por eliminación', color: '#F2A81D' },
-  { slug: 'noqueo', name: 'Noqueo', title: 'Al mejor de tres', color: '#F25C1D' },
+  { ...gameModeBySlug('atrapagemas'), title: '3 contra 3' },
+  { ...gameModeBySlug('balon-brawl'), title: 'Fútbol a lo Brawl' },
+  { ...gameModeBySlug('supervivencia'), title: 'Todos contra todos' },
+  { ...gameModeBySlug('atraco'), title: 'Rompé la caja fuerte' },
+  { ...gameModeBySlug('caza-estelar'), title: 'Estrellas por eliminación' },
+  { ...gameModeBySlug('noqueo'), title: 'Al mejor de tres' },
 ];
 
 const kTeamNames = [
@@ -52,11 +51,11 @@ class DemoLeague {
   async createModes(): Promise<void> {
     mkdirSync(join(this.uploadsDir, 'modes'), { recursive: true });
     for (const [index, mode] of kModes.entries()) {
-      writeFileSync(join(this.uploadsDir, 'modes', `${mode.slug}.png`), modeImagePng(mode.color, index));
+      writeFileSync(join(this.uploadsDir, 'modes', `${mode.slug}.png`), modeImagePng(mode.colour, index));
       const row = await this.repo.createMode({
         name: mode.name,
         title: mode.title,
-        color: mode.color,
+        color: mode.colour,
         imageUrl: `/uploads/modes/${mode.slug}.png`,
       });
       this.modeIds.set(mode.slug, row.id);
@@ -66,7 +65,7 @@ class DemoLeague {
   /** A banner drawn in the mode's colour, as the path the app resolves. */
   banner(slug: string, modeSlug: string, variant: number): string {
     mkdirSync(join(this.uploadsDir, 'banners'), { recursive: true });
-    const colour = kModes.find((mode) => mode.slug === modeSlug)!.color;
+    const colour = kModes.find((mode) => mode.slug === modeSlug)!.colour;
     writeFileSync(join(this.uploadsDir, 'banners', `${slug}.png`), bannerPng(colour, variant));
     return `/uploads/banners/${slug}.png`;
   }
