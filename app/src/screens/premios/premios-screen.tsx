@@ -3,6 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view';
 
+import { kPendingList, listOrEmpty, type ListRequest } from '../../core/list-request';
 import { showNotice } from '../../core/notices';
 import { VexlaColors, VexlaTheme } from '../../core/theme';
 import { useMounted } from '../../core/use-mounted';
@@ -20,23 +21,10 @@ import { kNoRedemptionsText, kNoRewardsText, premiosTitle } from './reward-offer
 
 const theme = VexlaTheme.dark;
 
-/** A list request: running, or finished (a failure reads as empty). */
-type ListLoad<T> = { readonly kind: 'loading' } | { readonly kind: 'done'; readonly items: readonly T[] };
-
-const kLoading = Object.freeze({ kind: 'loading' as const });
-
 const kRoutes = [
   { key: 'catalogo', title: 'Catálogo' },
   { key: 'canjes', title: 'Mis canjes' },
 ];
-
-async function listOrEmpty<T>(request: () => Promise<readonly T[]>): Promise<ListLoad<T>> {
-  try {
-    return { kind: 'done', items: await request() };
-  } catch {
-    return { kind: 'done', items: [] };
-  }
-}
 
 export interface PremiosScreenProps {
   /** The rewards service; the screen makes its own when none is given. */
@@ -51,8 +39,8 @@ export function PremiosScreen({ service: given }: PremiosScreenProps) {
   const layout = useWindowDimensions();
   const [service] = useState(() => given ?? new RewardService());
   const [index, setIndex] = useState(0);
-  const [rewards, setRewards] = useState<ListLoad<Reward>>(kLoading);
-  const [mine, setMine] = useState<ListLoad<Redemption>>(kLoading);
+  const [rewards, setRewards] = useState<ListRequest<Reward>>(kPendingList);
+  const [mine, setMine] = useState<ListRequest<Redemption>>(kPendingList);
   const [redeeming, setRedeeming] = useState(false);
   const { dialog, confirm } = useConfirmDialog();
   // Only the newest "Mis canjes" request may settle the page.
@@ -82,7 +70,7 @@ export function PremiosScreen({ service: given }: PremiosScreenProps) {
       redeem: (rewardId) => service.redeem(rewardId),
       refreshSession: () => session.refresh(),
       reloadMine: () => {
-        setMine(kLoading);
+        setMine(kPendingList);
         void loadMine();
       },
       shown: mounted,
@@ -93,7 +81,7 @@ export function PremiosScreen({ service: given }: PremiosScreenProps) {
 
   const renderScene = ({ route }: SceneRendererProps & { route: { key: string } }) => {
     if (route.key === 'catalogo') {
-      if (rewards.kind === 'loading') return <LoadingView />;
+      if (rewards.pending) return <LoadingView />;
       if (rewards.items.length === 0) return <EmptyView text={kNoRewardsText} />;
       return (
         <FlatList
@@ -110,7 +98,7 @@ export function PremiosScreen({ service: given }: PremiosScreenProps) {
         />
       );
     }
-    if (mine.kind === 'loading') return <LoadingView />;
+    if (mine.pending) return <LoadingView />;
     if (mine.items.length === 0) return <EmptyView text={kNoRedemptionsText} />;
     return (
       <FlatList

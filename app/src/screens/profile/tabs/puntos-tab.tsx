@@ -6,6 +6,7 @@ import MaterialCommunityIcons from '../../../core/icons';
 import { archivo, VexlaColors, VexlaTheme } from '../../../core/theme';
 import { useMounted } from '../../../core/use-mounted';
 import { useSingleFlight } from '../../../core/use-single-flight';
+import type { ListRequest } from '../../../core/list-request';
 import type { Mission } from '../../../models/mission';
 import type { PointsEntry, PointsSummary } from '../../../models/points';
 import { MissionsService } from '../../../services/missions-service';
@@ -21,7 +22,7 @@ import { claimDaily } from './claim-flow';
 import { claimedTodayText, daysText, entryKind, missionGroups } from './points-display';
 import { dayMonth, towardsNextText } from './progress-display';
 import { ProgressTrack } from './progress-track';
-import { useListRequest, type ListRequest } from './use-list-request';
+import { useListRequest } from './use-list-request';
 
 const theme = VexlaTheme.dark;
 const kGold = VexlaColors.accent;

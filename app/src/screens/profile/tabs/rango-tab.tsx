@@ -4,6 +4,7 @@ import { Text } from 'react-native-paper';
 
 import MaterialCommunityIcons from '../../../core/icons';
 import { archivo, VexlaColors, VexlaTheme } from '../../../core/theme';
+import type { ListRequest } from '../../../core/list-request';
 import type { CompetitiveRank, XpEntry, XpSummary } from '../../../models/xp';
 import { XpService } from '../../../services/xp-service';
 import { LoadingView } from '../../../widgets/load-states';
@@ -11,7 +12,7 @@ import { NetImage } from '../../../widgets/net-image';
 import { signedText } from './battle-display';
 import { dayMonth, towardsNextText } from './progress-display';
 import { ProgressTrack } from './progress-track';
-import { useListRequest, type ListRequest } from './use-list-request';
+import { useListRequest } from './use-list-request';
 
 const theme = VexlaTheme.dark;
 
