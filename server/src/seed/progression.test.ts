@@ -1,21 +1,17 @@
-import { seedDemoData } from './index';
-import { api, startTestServer, type TestServer } from '../testing/test-server';
+import { signInSeeded, startSeededServer } from '../testing/seeded-server';
+import { api, type TestServer } from '../testing/test-server';
 
 // Every demo account costs an argon2 hash, slow by design.
 jest.setTimeout(60_000);
 
 let server: TestServer;
-const kPassword = 'clave-demo';
 
 beforeAll(async () => {
-  server = await startTestServer({ env: { VEXLA_ADMIN_PASSWORD: kPassword, VEXLA_DEMO_PASSWORD: kPassword } });
-  await seedDemoData(server.app.db, server.config);
+  server = await startSeededServer();
 });
 afterAll(() => server.close());
 
-async function signIn(email: string): Promise<string> {
-  return (await api(server, 'POST', '/auth/login', { body: { email, password: kPassword } })).body.access_token;
-}
+const signIn = (email: string) => signInSeeded(server, email);
 
 interface RewardJson {
   name: string;
