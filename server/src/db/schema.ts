@@ -26,6 +26,8 @@ export interface UsersTable {
   bannerUrl: string | null;
   /** League day ("YYYY-MM-DD") of the latest daily claim; null before the first. */
   lastClaimDay: Generated<string | null>;
+  /** Coins held; never below zero. */
+  coins: Generated<number>;
   /** UTC instant, ISO 8601. */
   createdAt: string;
 }

@@ -4,6 +4,7 @@ import * as tournaments from './0002-tournaments';
 import * as tournamentRevision from './0003-tournament-revision';
 import * as points from './0004-points';
 import * as progression from './0005-progression';
+import * as stream from './0006-stream';
 
 // Applied in the order of their names; never rename or edit one that has shipped.
 export const migrations: Readonly<Record<string, Migration>> = {
@@ -12,4 +13,5 @@ export const migrations: Readonly<Record<string, Migration>> = {
   '0003-tournament-revision': tournamentRevision,
   '0004-points': points,
   '0005-progression': progression,
+  '0006-stream': stream,
 };
