@@ -40,7 +40,7 @@ function uniqueFieldOf(error: unknown): UniqueUserField | null {
 
 const kUserColumns = [
   'id', 'email', 'firstName', 'lastName', 'role', 'playerTag', 'playerName', 'iconId', 'trophies', 'points',
-  'totalPoints', 'competitiveXp', 'currentStreak', 'bestStreak', 'lastClaimDay', 'bannerUrl', 'createdAt',
+  'totalPoints', 'competitiveXp', 'currentStreak', 'bestStreak', 'lastClaimDay', 'coins', 'bannerUrl', 'createdAt',
 ] as const satisfies readonly (keyof User)[];
 
 // Every authenticated request reads its user by id.
