@@ -1,0 +1,247 @@
+// One stream chat message fanned out to 200 viewers of one session over websocket: from the
+// sender's emit to each viewer's delivery (median, p99, time to the 200th), beside a bare `ws`
+// server relaying the same JSON to 200 clients in the same run. The rounds of the two alternate,
+// so a change in the machine's load weighs on both alike. Every client runs on a thread of its
+// own, away from the servers' event loop. Loopback only, bounded in count and time.
+import type { AddressInfo } from 'node:net';
+import { isMainThread, parentPort, workerData } from 'node:worker_threads';
+import { io as connect, type Socket } from 'socket.io-client';
+import { WebSocket, WebSocketServer } from 'ws';
+import { kSocketPath } from '../server/src/realtime';
+import { testEngine } from '../server/src/testing/test-database';
+import { api, createTestUser, startTestServer } from '../server/src/testing/test-server';
+import { latencies, type Latencies, onLoadThread } from './http-probes';
+
+const kViewers = 200;
+const kWarmUpRounds = 3;
+const kRounds = 30;
+const kPauseMs = 50;
+const kRoundTimeoutMs = 10_000;
+// A message per sender and round keeps every sender far under the chat's per-user rate limit.
+const kSenders = kWarmUpRounds + kRounds;
+
+interface Load {
+  readonly origin: string;
+  readonly wsUrl: string;
+  readonly publicId: string;
+  readonly viewerTokens: readonly string[];
+  readonly senderTokens: readonly string[];
+}
+
+/** Per round: every viewer's delay from the emit, in ms. */
+interface Fanout {
+  readonly socketIo: number[][];
+  readonly ws: number[][];
+}
+
+interface Round {
+  /** The round's text: a delivery of anything else is not counted. */
+  readonly content: string;
+  readonly start: number;
+  readonly delays: number[];
+  readonly done: () => void;
+}
+
+/** Collects one delivery per viewer of the current round. */
+class Deliveries {
+  private _round: Round | null = null;
+
+  deliver(content: unknown): void {
+    const round = this._round;
+    if (!round || content !== round.content) return;
+    round.delays.push(performance.now() - round.start);
+    if (round.delays.length === kViewers) round.done();
+  }
+
+  async measure(content: string, send: () => void): Promise<number[]> {
+    const delays: number[] = [];
+    let timer: NodeJS.Timeout | undefined;
+    const all = new Promise<void>((resolve, reject) => {
+      this._round = { content, start: performance.now(), delays, done: resolve };
+      timer = setTimeout(() => reject(new Error(`${content}: ${delays.length} of ${kViewers} deliveries in ${kRoundTimeoutMs} ms`)), kRoundTimeoutMs);
+    });
+    send();
+    try {
+      await all;
+    } finally {
+      clearTimeout(timer);
+      this._round = null;
+    }
+    return delays;
+  }
+}
+
+function openStreamSocket(origin: string, token: string, publicId: string): Promise<Socket> {
+  const socket = connect(`${origin}/stream`, {
+    path: kSocketPath,
+    auth: { token, sessionId: publicId },
+    transports: ['websocket'],
+    reconnection: false,
+    forceNew: true,
+  });
+  return new Promise((resolve, reject) => {
+    socket.once('connect', () => resolve(socket));
+    socket.once('connect_error', reject);
+  });
+}
+
+function openWs(url: string): Promise<WebSocket> {
+  const client = new WebSocket(url);
+  return new Promise((resolve, reject) => {
+    client.once('open', () => resolve(client));
+    client.once('error', reject);
+  });
+}
+
+interface Reply {
+  readonly ok: boolean;
+  readonly error?: string;
+  readonly message?: Record<string, unknown>;
+}
+
+async function sendChat(sender: Socket, content: string): Promise<Record<string, unknown>> {
+  const reply = (await sender.timeout(kRoundTimeoutMs).emitWithAck('stream:chat:send:v1', {
+    clientMessageId: `bench-${content}`,
+    kind: 'text',
+    content,
+  })) as Reply;
+  if (reply.ok !== true || !reply.message) throw new Error(`the chat refused "${content}": ${reply.error}`);
+  return reply.message;
+}
+
+async function runLoad(load: Load): Promise<Fanout> {
+  const sioDeliveries = new Deliveries();
+  const wsDeliveries = new Deliveries();
+  const viewers: Socket[] = [];
+  const wsViewers: WebSocket[] = [];
+  const senders: Socket[] = [];
+  try {
+    for (const token of load.viewerTokens) {
+      const viewer = await openStreamSocket(load.origin, token, load.publicId);
+      viewer.on('stream:chat:message:v1', (message: { content?: unknown }) => sioDeliveries.deliver(message.content));
+      viewers.push(viewer);
+    }
+    for (let n = 0; n < kViewers; n++) {
+      const viewer = await openWs(load.wsUrl);
+      // A viewer reads the message as a Socket.IO client would: the whole JSON decoded.
+      viewer.on('message', (data) => wsDeliveries.deliver((JSON.parse(data.toString()) as { content?: unknown }).content));
+      wsViewers.push(viewer);
+    }
+    for (const token of load.senderTokens) senders.push(await openStreamSocket(load.origin, token, load.publicId));
+    const wsSender = await openWs(load.wsUrl);
+
+    const fanout: Fanout = { socketIo: [], ws: [] };
+    for (const [round, sender] of senders.entries()) {
+      const content = `Mensaje de prueba número ${round} para toda la sala del stream`;
+      let stored: Record<string, unknown> | undefined;
+      const sio = await sioDeliveries.measure(content, () => {
+        void sendChat(sender, content).then((message) => {
+          stored = message;
+        });
+      });
+      await new Promise((resolve) => setTimeout(resolve, kPauseMs));
+      if (!stored) throw new Error(`round ${round}: no acknowledgement by the time every viewer had the message`);
+      // The same message, as the league stored and broadcast it.
+      const json = JSON.stringify(stored);
+      const ws = await wsDeliveries.measure(content, () => wsSender.send(json));
+      await new Promise((resolve) => setTimeout(resolve, kPauseMs));
+      if (round >= kWarmUpRounds) {
+        fanout.socketIo.push(sio);
+        fanout.ws.push(ws);
+      }
+    }
+    wsSender.close();
+    return fanout;
+  } finally {
+    for (const socket of [...viewers, ...senders]) socket.disconnect();
+    for (const client of wsViewers) client.close();
+  }
+}
+
+/** Relays every text from one client to all the others, as a chat relay with no protocol would. */
+async function startWsRelay(): Promise<{ url: string; close: () => Promise<void> }> {
+  const server = new WebSocketServer({ host: '127.0.0.1', port: 0 });
+  await new Promise<void>((resolve) => server.once('listening', () => resolve()));
+  server.on('connection', (client) => {
+    client.on('message', (data, isBinary) => {
+      for (const other of server.clients) {
+        if (other !== client && other.readyState === WebSocket.OPEN) other.send(data, { binary: isBinary });
+      }
+    });
+  });
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `ws://127.0.0.1:${port}`,
+    close: () =>
+      new Promise<void>((resolve) => {
+        for (const client of server.clients) client.terminate();
+        server.close(() => resolve());
+      }),
+  };
+}
+
+interface Figures {
+  readonly all: Latencies;
+  /** The median and the worst round's time to the last viewer. */
+  readonly lastP50: number;
+  readonly lastMax: number;
+}
+
+function figures(rounds: number[][]): Figures {
+  const last = latencies(rounds.map((delays) => Math.max(...delays)));
+  return { all: latencies(rounds.flat()), lastP50: last.p50, lastMax: last.max };
+}
+
+async function main(): Promise<void> {
+  const server = await startTestServer();
+  const relay = await startWsRelay();
+  try {
+    const admin = await createTestUser(server, { role: 'admin' });
+    const created = await api(server, 'POST', '/admin/stream/sessions', {
+      token: admin.token,
+      body: { title: 'Stream de la prueba de carga', status: 'ONLINE' },
+    });
+    if (created.status !== 200 && created.status !== 201) throw new Error(`the session was not created: ${created.status} ${JSON.stringify(created.body)}`);
+    const tokens = async (count: number) => {
+      const made: string[] = [];
+      for (let n = 0; n < count; n++) made.push((await createTestUser(server)).token);
+      return made;
+    };
+    const load: Load = {
+      origin: server.url,
+      wsUrl: relay.url,
+      publicId: created.body.publicId,
+      viewerTokens: await tokens(kViewers),
+      senderTokens: await tokens(kSenders),
+    };
+    const fanout = await onLoadThread<Fanout>(__filename, load);
+
+    const sio = figures(fanout.socketIo);
+    const ws = figures(fanout.ws);
+    const ms = (value: number) => `${value.toFixed(2)} ms`.padStart(12);
+    console.log(`\none chat message to ${kViewers} viewers of one stream session, websocket, ${kRounds} rounds, loopback, ${testEngine()}\n`);
+    console.log('emit to delivery'.padEnd(40) + 'median'.padStart(12) + 'p99'.padStart(12) + '200th (median)'.padStart(16) + '200th (worst)'.padStart(16));
+    const line = (label: string, f: Figures) =>
+      console.log(label.padEnd(40) + ms(f.all.p50) + ms(f.all.p99) + ms(f.lastP50).padStart(16) + ms(f.lastMax).padStart(16));
+    line('Socket.IO, stream:chat:send:v1', sio);
+    line('bare ws relay, same JSON', ws);
+    const ratio = (a: number, b: number) => `x${(a / b).toFixed(2)}`;
+    console.log(
+      `\nSocket.IO against ws: median ${ratio(sio.all.p50, ws.all.p50)}, p99 ${ratio(sio.all.p99, ws.all.p99)}, ` +
+        `200th ${ratio(sio.lastP50, ws.lastP50)} (goal: within x2; Socket.IO p99 under 50 ms: ${sio.all.p99 < 50 ? 'yes' : 'no'})`,
+    );
+  } finally {
+    await relay.close();
+    await server.close();
+  }
+}
+
+if (isMainThread) {
+  main().catch((error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  });
+} else {
+  // A failure here ends the thread with an 'error' event, which the main thread reports.
+  void runLoad(workerData as Load).then((fanout) => parentPort!.postMessage(fanout));
+}
