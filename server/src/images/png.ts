@@ -58,6 +58,11 @@ export class Raster {
     }
   }
 
+  /** The pixels as they are, 3 bytes (R, G, B) each, row by row: raw input for other encoders. */
+  get rgb(): Buffer {
+    return this.pixels;
+  }
+
   toPng(): Buffer {
     const header = Buffer.alloc(13);
     header.writeUInt32BE(this.width, 0);

@@ -4,6 +4,7 @@ import { adminMissionRoutes } from './admin-missions';
 import { adminPointsRoutes } from './admin-points';
 import { adminRewardRoutes } from './admin-rewards';
 import { adminTournamentRoutes } from './admin-tournaments';
+import { adminUploadRoutes } from './admin-uploads';
 import { drawnImageRoutes } from './drawn-images';
 import { healthRoutes } from './health';
 import { liveProfileRoutes } from './live-profile';
@@ -28,4 +29,5 @@ export const apiRoutes: readonly FastifyPluginAsync[] = [
   adminRewardRoutes,
   liveProfileRoutes,
   drawnImageRoutes,
+  adminUploadRoutes,
 ];
