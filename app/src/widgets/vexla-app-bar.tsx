@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Appbar, Tooltip } from 'react-native-paper';
+import { Appbar, Text, Tooltip } from 'react-native-paper';
 
 import { VexlaTheme } from '../core/theme';
 
@@ -10,6 +10,8 @@ const kBackLabel = 'Volver';
 
 export interface VexlaAppBarProps {
   readonly title: string;
+  /** A second line under the title (the stream's tournament). */
+  readonly subtitle?: ReactNode;
   /** Drawn before the title (the home page's trophy). */
   readonly titleIcon?: ReactNode;
   /** Shows the back arrow, which runs this. */
@@ -19,7 +21,7 @@ export interface VexlaAppBarProps {
 }
 
 /** The app bar of every page: flat, on the background colour, title at the start. */
-export function VexlaAppBar({ title, titleIcon, onBack, actions }: VexlaAppBarProps) {
+export function VexlaAppBar({ title, subtitle, titleIcon, onBack, actions }: VexlaAppBarProps) {
   return (
     <Appbar.Header mode="small" elevated={false} style={styles.bar}>
       {onBack ? (
@@ -28,12 +30,26 @@ export function VexlaAppBar({ title, titleIcon, onBack, actions }: VexlaAppBarPr
         </Tooltip>
       ) : null}
       {titleIcon ? <View style={[styles.titleIcon, !onBack && styles.leading]}>{titleIcon}</View> : null}
-      <Appbar.Content
-        title={title}
-        color={theme.appBar.foregroundColor}
-        titleStyle={theme.text.titleLarge}
-        style={titleIcon ? styles.titleAfterIcon : undefined}
-      />
+      {subtitle ? (
+        <Appbar.Content
+          title={
+            <View>
+              <Text style={theme.text.titleLarge} numberOfLines={1} accessibilityRole="header">
+                {title}
+              </Text>
+              {subtitle}
+            </View>
+          }
+          style={titleIcon ? styles.titleAfterIcon : undefined}
+        />
+      ) : (
+        <Appbar.Content
+          title={title}
+          color={theme.appBar.foregroundColor}
+          titleStyle={theme.text.titleLarge}
+          style={titleIcon ? styles.titleAfterIcon : undefined}
+        />
+      )}
       {actions}
     </Appbar.Header>
   );
