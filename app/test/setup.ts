@@ -20,15 +20,7 @@ jest.mock('expo-secure-store', () => {
   };
 });
 
-jest.mock('expo-video', () => {
-  const { View } = require('react-native');
-  const player = { play: jest.fn(), pause: jest.fn(), release: jest.fn(), loop: false, muted: false };
-  return {
-    useVideoPlayer: jest.fn(() => player),
-    createVideoPlayer: jest.fn(() => player),
-    VideoView: View,
-  };
-});
+jest.mock('expo-video', () => require('./expo-video-mock'));
 
 jest.mock('react-native-webview', () => {
   const { View } = require('react-native');

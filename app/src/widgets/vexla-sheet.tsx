@@ -12,10 +12,10 @@ import type { TextInputProps } from 'react-native-paper';
 import { VexlaColors } from '../core/theme';
 import { useSheetDismissal } from '../platform/sheet-dismissal';
 
-/** Heights the sheet snaps to while dragged, as shares of the screen. */
+/** Heights the sheet snaps to while dragged, as shares of the screen, lowest first. */
 const kSnapPoints = ['40%', '60%', '90%'];
 
-/** The snap point the sheet opens at (60 %). */
+/** The snap point the sheet opens at: the middle one (60 %). */
 const kInitialSnap = 1;
 
 export interface VexlaSheetHandle {
@@ -25,6 +25,8 @@ export interface VexlaSheetHandle {
 
 export interface VexlaSheetProps {
   readonly children: ReactNode;
+  /** Heights it drags between, lowest first; it opens at the second (default 40 %, 60 %, 90 %). */
+  readonly snapPoints?: string[];
   /** The sheet has gone, however it was closed (drag, backdrop, back button, Escape, close()). */
   readonly onDismiss: () => void;
 }
@@ -39,7 +41,7 @@ function Backdrop(props: BottomSheetBackdropProps) {
  * between its snap points or down to close.
  */
 export const VexlaSheet = forwardRef<VexlaSheetHandle, VexlaSheetProps>(function VexlaSheet(
-  { children, onDismiss },
+  { children, snapPoints = kSnapPoints, onDismiss },
   ref,
 ) {
   const modal = useRef<BottomSheetModal>(null);
@@ -58,7 +60,7 @@ export const VexlaSheet = forwardRef<VexlaSheetHandle, VexlaSheetProps>(function
   return (
     <BottomSheetModal
       ref={modal}
-      snapPoints={kSnapPoints}
+      snapPoints={snapPoints}
       index={kInitialSnap}
       enableDynamicSizing={false}
       enablePanDownToClose
