@@ -3,15 +3,19 @@ import { toLeagueTime } from '../domain/league-time';
 
 const kLimitMessage = 'El límite tiene que ser un número entero de 1 a 100.';
 
+/** A "limit" query parameter: 1 to 100 entries, `fallback` when absent. */
+export const limitQuery = (fallback: number) =>
+  z.object({
+    limit: z
+      .string({ error: kLimitMessage })
+      .regex(/^\d{1,3}$/, kLimitMessage)
+      .transform(Number)
+      .refine((limit) => limit >= 1 && limit <= 100, kLimitMessage)
+      .default(fallback),
+  });
+
 /** The "limit" of a history request: 1 to 100 entries, 20 when absent. */
-export const historyQuery = z.object({
-  limit: z
-    .string({ error: kLimitMessage })
-    .regex(/^\d{1,3}$/, kLimitMessage)
-    .transform(Number)
-    .refine((limit) => limit >= 1 && limit <= 100, kLimitMessage)
-    .default(20),
-});
+export const historyQuery = limitQuery(20);
 
 /** A movement of a history (points or XP) as the app reads it: the same keys for both. */
 export function historyEntryJson(

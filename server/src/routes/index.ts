@@ -1,8 +1,12 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { authRoutes } from './auth';
+import { coinsRoutes } from './coins';
+import { adminCoinsRoutes } from './admin-coins';
+import { adminMediaAssetRoutes } from './admin-media-assets';
 import { adminMissionRoutes } from './admin-missions';
 import { adminPointsRoutes } from './admin-points';
 import { adminRewardRoutes } from './admin-rewards';
+import { adminStreamSessionRoutes } from './admin-stream-sessions';
 import { adminTournamentRoutes } from './admin-tournaments';
 import { adminUploadRoutes } from './admin-uploads';
 import { drawnImageRoutes } from './drawn-images';
@@ -11,6 +15,7 @@ import { liveProfileRoutes } from './live-profile';
 import { missionRoutes } from './missions';
 import { pointsRoutes } from './points';
 import { rewardRoutes } from './rewards';
+import { streamRoutes } from './stream';
 import { tournamentRoutes } from './tournaments';
 import { xpRoutes } from './xp';
 
@@ -29,5 +34,10 @@ export const apiRoutes: readonly FastifyPluginAsync[] = [
   adminRewardRoutes,
   liveProfileRoutes,
   drawnImageRoutes,
+  streamRoutes,
+  coinsRoutes,
+  adminStreamSessionRoutes,
+  adminMediaAssetRoutes,
+  adminCoinsRoutes,
   adminUploadRoutes,
 ];
