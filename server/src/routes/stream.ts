@@ -25,9 +25,9 @@ export const streamRoutes: FastifyPluginAsync = async (app) => {
   }
 
   // No stream on air answers JSON null, which the app reads as none.
-  app.get('/stream/sessions/active', async (_request, reply) => {
+  app.get('/stream/sessions/active', async () => {
     const view = await streams.activeSession();
-    return reply.type('application/json').send(JSON.stringify(view ? sessionJson(view, timeZone) : null));
+    return view ? sessionJson(view, timeZone) : null;
   });
 
   app.get('/stream/sessions/:publicId', async (request) => sessionJson(await sessionOf(request.params), timeZone));
