@@ -8,7 +8,11 @@ import { PasswordPool } from './domain/password-pool';
 import { HttpGameDataProvider } from './game/http-provider';
 import { OfflineGameDataProvider } from './game/offline-provider';
 import type { GameDataProvider } from './game/provider';
+import { GiftQueueRepository } from './db/gift-queue-repository';
+import { GiftQueues } from './domain/gift-queue';
 import { attachRealtime, type RealtimeServer } from './realtime';
+import { StreamBroadcasts } from './realtime/stream-broadcasts';
+import { attachStreamNamespace } from './realtime/stream-namespace';
 import { connectRedis, type SharedRedis } from './redis';
 import { registerAttemptLimits } from './routes/attempt-limits';
 import { handleError } from './routes/errors';
@@ -28,6 +32,9 @@ declare module 'fastify' {
     clock: () => Date;
     /** Present when the league runs on several processes (VEXLA_REDIS_URL). */
     redis: SharedRedis | undefined;
+    /** The stream sessions' gift queues as this process plays them. */
+    giftQueues: GiftQueues;
+    streamBroadcasts: StreamBroadcasts;
   }
 }
 
@@ -112,8 +119,24 @@ export async function buildServer(config: Config, options: BuildOptions = {}): P
   app.decorate('games', options.games ?? gameDataProvider(config));
   app.decorate('clock', options.clock ?? (() => new Date()));
   app.decorate('io', attachRealtime(app));
-  // Open sockets would keep the HTTP server from closing: they go first.
+  const broadcasts = new StreamBroadcasts(app);
+  app.decorate('streamBroadcasts', broadcasts);
+  const giftQueues = new GiftQueues({
+    repository: new GiftQueueRepository(db, config.stream),
+    events: broadcasts,
+    clock: app.clock,
+    leaseMs: config.stream.queueLeaseSeconds * 1000,
+    log: app.log,
+  });
+  app.decorate('giftQueues', giftQueues);
+  attachStreamNamespace(app);
+  // Once listening (after a seed at start-up): the queues left unplayed play on.
+  app.addHook('onListen', async () => {
+    giftQueues.start();
+  });
+  // Leases handed back first, while the database is open; then open sockets, which would keep the HTTP server from closing.
   app.addHook('preClose', async () => {
+    await giftQueues.close();
     await app.io.close();
   });
   app.addHook('onClose', async () => {

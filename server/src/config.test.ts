@@ -31,6 +31,7 @@ describe('loadConfig', () => {
       adminPassword: undefined,
       brawlStarsApiKey: undefined,
       dailyReward: { base: 10, streakBonusPerDay: 2, streakBonusCap: 20, weeklyBonus: 50 },
+      stream: { chatLimit: 10, chatWindowSeconds: 10, giftCap: 3, queueLeaseSeconds: 15 },
     });
     expect([...config.unknownTags]).toEqual(['#UUUUUU']);
     expect([...config.unreachableTags]).toEqual(['#VVVVVV']);

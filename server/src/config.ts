@@ -18,6 +18,17 @@ export interface RedisSettings {
   readonly keyPrefix: string;
 }
 
+/** The live stream's chat rate and gift queue. */
+export interface StreamSettings {
+  /** Chat messages one user may send per window. */
+  readonly chatLimit: number;
+  readonly chatWindowSeconds: number;
+  /** Gifts of one user waiting or playing in one session's queue. */
+  readonly giftCap: number;
+  /** How long a process holds a session's gift queue without renewing its lease. */
+  readonly queueLeaseSeconds: number;
+}
+
 /** Points of one daily claim: the base, a bonus per streak day after the first up to a cap, and one every seventh day. */
 export interface DailyRewardSettings {
   readonly base: number;
@@ -61,6 +72,7 @@ export interface Config {
   readonly accessLog: boolean;
   readonly seedDemoData: boolean;
   readonly dailyReward: DailyRewardSettings;
+  readonly stream: StreamSettings;
 }
 
 export class ConfigError extends Error {}
@@ -267,6 +279,12 @@ export function loadConfig(env: Env = process.env): Config {
       streakBonusPerDay: integer(env, 'VEXLA_STREAK_BONUS_PER_DAY', 2, 0, 1_000_000),
       streakBonusCap: integer(env, 'VEXLA_STREAK_BONUS_CAP', 20, 0, 1_000_000),
       weeklyBonus: integer(env, 'VEXLA_WEEKLY_BONUS', 50, 0, 1_000_000),
+    }),
+    stream: Object.freeze({
+      chatLimit: integer(env, 'VEXLA_STREAM_CHAT_LIMIT', 10, 1, 1_000_000),
+      chatWindowSeconds: integer(env, 'VEXLA_STREAM_CHAT_WINDOW_SECONDS', 10, 1, 3600),
+      giftCap: integer(env, 'VEXLA_STREAM_GIFT_CAP', 3, 1, 1000),
+      queueLeaseSeconds: integer(env, 'VEXLA_STREAM_QUEUE_LEASE_SECONDS', 15, 1, 600),
     }),
   });
 }

@@ -69,6 +69,20 @@ export async function spendPoints(db: Db, userId: number, entry: LedgerEntry, at
   return writeEntry(db, userId, entry.type, -entry.amount, entry.description, at);
 }
 
+/**
+ * Gives back points that were spent, inside the caller's transaction: the balance grows, the
+ * lifetime total does not (they were never lost from it).
+ */
+export async function refundPoints(db: Db, userId: number, entry: LedgerEntry, at: Date): Promise<PointsEntryRow> {
+  if (!Number.isInteger(entry.amount) || entry.amount < 0) throw new Error(`refund of ${entry.amount} points`);
+  await db
+    .updateTable('users')
+    .set((eb) => ({ points: eb('points', '+', entry.amount) }))
+    .where('id', '=', userId)
+    .executeTakeFirstOrThrow();
+  return writeEntry(db, userId, entry.type, entry.amount, entry.description, at);
+}
+
 /** The user's balance (the sum of their entries, kept on the user). */
 export async function balanceOf(db: Db, userId: number): Promise<number> {
   const row = await db.selectFrom('users').select('points').where('id', '=', userId).executeTakeFirstOrThrow();

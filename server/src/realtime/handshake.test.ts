@@ -1,17 +1,23 @@
 import { io as connect, type Socket } from 'socket.io-client';
 import { createTestUser, startTestServer, type TestServer } from '../testing/test-server';
+import { createStreamSession } from '../testing/stream-fixtures';
 import { openTestSocket } from '../testing/test-sockets';
 import { kNamespaces, kNoSuchChannelMessage, kSocketPath } from '.';
 
 let server: TestServer;
+let sessionId: string;
 const sockets: Socket[] = [];
 
 function open(namespace: string, auth: Record<string, unknown>): Promise<Socket> {
   return openTestSocket(`${server.url}${namespace}`, auth, sockets);
 }
 
+// A /stream socket also names the stream session it follows.
+const admitted = (namespace: string, token: string) => (namespace === '/stream' ? { token, sessionId } : { token });
+
 beforeAll(async () => {
   server = await startTestServer();
+  ({ publicId: sessionId } = await createStreamSession(server));
 });
 
 afterEach(() => {
@@ -25,7 +31,7 @@ afterAll(async () => {
 describe('socket handshake', () => {
   it.each(kNamespaces)('admits a valid token to %s and knows its user', async (namespace) => {
     const user = await createTestUser(server);
-    const socket = await open(namespace, { token: user.token });
+    const socket = await open(namespace, admitted(namespace, user.token));
     expect(socket.connected).toBe(true);
     const [serverSocket] = await server.app.io.of(namespace).fetchSockets();
     expect(serverSocket.data.user.id).toBe(user.id);
@@ -33,7 +39,7 @@ describe('socket handshake', () => {
 
   it('lets one client hold both namespaces at once', async () => {
     const { token } = await createTestUser(server);
-    const [chat, stream] = await Promise.all([open('/chat', { token }), open('/stream', { token })]);
+    const [chat, stream] = await Promise.all([open('/chat', { token }), open('/stream', admitted('/stream', token))]);
     expect(chat.connected && stream.connected).toBe(true);
   });
 
@@ -53,6 +59,16 @@ describe('socket handshake', () => {
     const auth = withToken ? { token: (await createTestUser(server)).token } : {};
     await expect(open('/', auth)).rejects.toMatchObject({ message: kNoSuchChannelMessage });
     expect(server.app.io.of('/').sockets.size).toBe(0);
+  });
+
+  it.each([
+    ['no stream session', {}],
+    ['a session id that is not text', { sessionId: 7 }],
+    ['an unknown session', { sessionId: 'nadie' }],
+  ])('refuses /stream with a valid token and %s', async (_case, auth) => {
+    const { token } = await createTestUser(server);
+    await expect(open('/stream', { token, ...auth })).rejects.toMatchObject({ message: 'No encontramos ese stream.' });
+    expect(server.app.io.of('/stream').sockets.size).toBe(0);
   });
 
   it('refuses the token of an account that no longer exists', async () => {

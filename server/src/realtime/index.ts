@@ -1,15 +1,18 @@
 import { createAdapter } from '@socket.io/redis-streams-adapter';
 import type { FastifyInstance } from 'fastify';
-import { type DefaultEventsMap, type Namespace, Server, type ServerOptions } from 'socket.io';
+import { type DefaultEventsMap, type Namespace, Server, type ServerOptions, type Socket } from 'socket.io';
 import type { SharedRedis } from '../redis';
 import type { User } from '../db/schema';
 import { handshakeCheck } from './handshake';
 
 export interface SocketData {
   user: User;
+  /** On /stream: the stream session the socket follows. */
+  streamSessionId?: number;
 }
 
 export type RealtimeServer = Server<DefaultEventsMap, DefaultEventsMap, DefaultEventsMap, SocketData>;
+export type RealtimeSocket = Socket<DefaultEventsMap, DefaultEventsMap, DefaultEventsMap, SocketData>;
 
 export const kSocketPath = '/api/socket.io';
 export const kNamespaces = ['/chat', '/stream'] as const;

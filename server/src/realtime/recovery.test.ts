@@ -1,5 +1,6 @@
 import { setTimeout as sleep } from 'node:timers/promises';
 import { io as connect, type Socket } from 'socket.io-client';
+import { createStreamSession } from '../testing/stream-fixtures';
 import { testRedisEnv } from '../testing/test-redis';
 import { createTestUser, startTestServer, type TestServer } from '../testing/test-server';
 import { kNoSuchChannelMessage, kSocketPath } from '.';
@@ -24,9 +25,10 @@ describe.each([
 
   it.each(['/chat', '/stream'])('gets back its rooms, its user and every message sent meanwhile on %s', async (namespace) => {
     const user = await createTestUser(server);
+    const auth = namespace === '/stream' ? { token: user.token, sessionId: (await createStreamSession(server, { status: 'OFFLINE' })).publicId } : { token: user.token };
     socket = connect(`${server.url}${namespace}`, {
       path: kSocketPath,
-      auth: { token: user.token },
+      auth,
       transports: ['websocket'],
       forceNew: true,
       reconnectionDelay: kDropMs,

@@ -14,7 +14,7 @@ export class HttpError extends Error {
 
 export const kServerErrorMessage = 'Ocurrió un error en el servidor.';
 export const kNotFoundMessage = 'No encontramos lo que buscabas.';
-const kBusyDatabaseMessage = 'Hay muchos cambios a la vez en este momento. Probá de nuevo en unos segundos.';
+export const kBusyDatabaseMessage = 'Hay muchos cambios a la vez en este momento. Probá de nuevo en unos segundos.';
 
 function fastifyRefusal(error: FastifyError): { status: number; message: string } | null {
   const status = error.statusCode;

@@ -6,6 +6,7 @@ import { adminMediaAssetRoutes } from './admin-media-assets';
 import { adminMissionRoutes } from './admin-missions';
 import { adminPointsRoutes } from './admin-points';
 import { adminRewardRoutes } from './admin-rewards';
+import { adminStreamQueueRoutes } from './admin-stream-queue';
 import { adminStreamSessionRoutes } from './admin-stream-sessions';
 import { adminTournamentRoutes } from './admin-tournaments';
 import { adminUploadRoutes } from './admin-uploads';
@@ -37,6 +38,7 @@ export const apiRoutes: readonly FastifyPluginAsync[] = [
   streamRoutes,
   coinsRoutes,
   adminStreamSessionRoutes,
+  adminStreamQueueRoutes,
   adminMediaAssetRoutes,
   adminCoinsRoutes,
   adminUploadRoutes,

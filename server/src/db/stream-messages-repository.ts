@@ -1,0 +1,129 @@
+import type { StreamSettings } from '../config';
+import { RuleViolation } from '../domain/rule-violation';
+import type { Db } from './connection';
+import { type MessageView, StreamRepository } from './stream-repository';
+import type { StreamMessageRow } from './stream-schema';
+import { inTransaction, lockingRows } from './transactions';
+import { violatedUniqueKey } from './unique-violation';
+import './stream-schema';
+
+export const kStreamOfflineMessage = 'El stream está offline.';
+export const kMessageNotFoundMessage = 'No encontramos ese mensaje.';
+
+const kClientKey = 'stream_messages(session_id, user_id, client_message_id)';
+
+/** What a viewer posts: a text, or a free sticker's picture or clip. */
+export type MessageBody =
+  | { readonly kind: 'text'; readonly content: string }
+  | { readonly kind: 'media'; readonly assetId: number };
+
+export interface MessageRequest {
+  readonly sessionId: number;
+  readonly userId: number;
+  readonly clientMessageId: string;
+  readonly body: MessageBody;
+}
+
+/** A stored message, and whether this request stored it (false: a resend of one already stored). */
+export interface MessageOutcome {
+  readonly message: MessageView;
+  readonly fresh: boolean;
+}
+
+/** The writes of the stream chat; reads are in stream-repository.ts. */
+export class StreamMessagesRepository {
+  constructor(
+    private readonly db: Db,
+    private readonly settings: Pick<StreamSettings, 'chatLimit' | 'chatWindowSeconds'>,
+  ) {}
+
+  /**
+   * Stores a message of an online session. The session stays locked until it is written, so
+   * that messages are numbered in the order they are committed (and broadcast); the sender
+   * stays locked, so that racing sends count against the rate one after another. A resend of
+   * the same client id returns the stored message. The message comes read as replies show it,
+   * before the commit, so that callers can tell of it at once.
+   */
+  async send(request: MessageRequest, at: Date): Promise<MessageOutcome> {
+    try {
+      return await inTransaction(this.db, async (trx) => {
+        const { message, fresh } = await this.sendIn(trx, request, at);
+        return { message: (await new StreamRepository(trx).message(message.id))!, fresh };
+      });
+    } catch (error) {
+      if (violatedUniqueKey(error) !== kClientKey) throw error;
+      const earlier = await this.byClientId(this.db, request);
+      return { message: (await new StreamRepository(this.db).message(earlier!.id))!, fresh: false };
+    }
+  }
+
+  private byClientId(db: Db, { sessionId, userId, clientMessageId }: MessageRequest): Promise<StreamMessageRow | undefined> {
+    return db
+      .selectFrom('streamMessages')
+      .selectAll()
+      .where('sessionId', '=', sessionId)
+      .where('userId', '=', userId)
+      .where('clientMessageId', '=', clientMessageId)
+      .executeTakeFirst();
+  }
+
+  private async sendIn(trx: Db, request: MessageRequest, at: Date): Promise<{ message: StreamMessageRow; fresh: boolean }> {
+    const { sessionId, userId, clientMessageId, body } = request;
+    const session = await lockingRows(
+      trx,
+      trx.selectFrom('streamSessions').select('status').where('id', '=', sessionId),
+      'no key update',
+    ).executeTakeFirstOrThrow();
+    await lockingRows(trx, trx.selectFrom('users').select('id').where('id', '=', userId), 'no key update').executeTakeFirstOrThrow();
+    const earlier = await this.byClientId(trx, request);
+    if (earlier) return { message: earlier, fresh: false };
+    if (session.status !== 'ONLINE') throw new RuleViolation(409, kStreamOfflineMessage);
+    const since = new Date(at.getTime() - this.settings.chatWindowSeconds * 1000).toISOString();
+    const { n } = await trx
+      .selectFrom('streamMessages')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .where('sessionId', '=', sessionId)
+      .where('userId', '=', userId)
+      .where('createdAt', '>', since)
+      .executeTakeFirstOrThrow();
+    if (Number(n) >= this.settings.chatLimit) {
+      throw new RuleViolation(409, 'Estás mandando mensajes muy rápido. Esperá unos segundos.');
+    }
+    let media: Pick<StreamMessageRow, 'content' | 'mediaUrl' | 'mediaType'> = { content: null, mediaUrl: null, mediaType: null };
+    if (body.kind === 'text') {
+      media = { ...media, content: body.content };
+    } else {
+      const asset = await trx.selectFrom('mediaAssets').select(['type', 'url', 'category', 'active']).where('id', '=', body.assetId).executeTakeFirst();
+      if (!asset || asset.active !== 1 || asset.category !== 'FREE') throw new RuleViolation(404, 'Ese sticker no está disponible.');
+      media = { ...media, mediaUrl: asset.url, mediaType: asset.type };
+    }
+    const message = await trx
+      .insertInto('streamMessages')
+      .values({ sessionId, userId, kind: body.kind, ...media, clientMessageId, deletedAt: null, createdAt: at.toISOString() })
+      .returningAll()
+      .executeTakeFirstOrThrow();
+    return { message, fresh: true };
+  }
+
+  /**
+   * Hides a message of the session, if `mayDelete` allows it for its author. True when this
+   * call hid it, false when it already was.
+   */
+  async delete(sessionId: number, messageId: number, mayDelete: (authorId: number) => boolean, at: Date): Promise<boolean> {
+    const message = await this.db
+      .selectFrom('streamMessages')
+      .select(['userId', 'deletedAt'])
+      .where('id', '=', messageId)
+      .where('sessionId', '=', sessionId)
+      .executeTakeFirst();
+    if (!message) throw new RuleViolation(404, kMessageNotFoundMessage);
+    if (!mayDelete(message.userId)) throw new RuleViolation(403, 'No podés borrar ese mensaje.');
+    const hidden = await this.db
+      .updateTable('streamMessages')
+      .set({ deletedAt: at.toISOString() })
+      .where('id', '=', messageId)
+      .where('deletedAt', 'is', null)
+      .executeTakeFirst();
+    return Number(hidden.numUpdatedRows) === 1;
+  }
+}

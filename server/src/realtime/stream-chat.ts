@@ -1,0 +1,64 @@
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+import { type MessageBody, StreamMessagesRepository } from '../db/stream-messages-repository';
+import { isVisibleText } from '../domain/text-hygiene';
+import { HttpError } from '../routes/errors';
+import { messageJson } from '../routes/stream-json';
+import { parseInput } from '../routes/validation';
+import type { RealtimeSocket } from '.';
+import type { StreamBroadcasts } from './stream-broadcasts';
+import { onRequest } from './stream-requests';
+
+export const kMaxMessageLength = 500;
+const kTextMessage = `El mensaje tiene que tener entre 1 y ${kMaxMessageLength} caracteres.`;
+const kStickerMessage = 'Ese sticker no está disponible.';
+
+/** The sender's own key of a request: any text up to 100 characters. */
+export const clientKey = (message: string) => z.string({ error: message }).min(1, message).max(100, message);
+const positiveId = (message: string) => z.number({ error: message }).int(message).positive(message).max(Number.MAX_SAFE_INTEGER, message);
+
+const sendBody = z.object({
+  clientMessageId: clientKey('El identificador del mensaje no es válido.'),
+  kind: z.enum(['text', 'media'], { error: 'Ese tipo de mensaje no existe.' }),
+  content: z.unknown(),
+  assetId: z.unknown(),
+});
+const textContent = z
+  .string({ error: kTextMessage })
+  .trim()
+  .min(1, kTextMessage)
+  .max(kMaxMessageLength, kTextMessage)
+  .refine(isVisibleText, 'El mensaje tiene caracteres que no se pueden mostrar.');
+const stickerId = positiveId(kStickerMessage);
+const deleteBody = z.object({ messageId: positiveId('El identificador del mensaje no es válido.') });
+
+function messageBody(kind: 'text' | 'media', content: unknown, assetId: unknown): MessageBody {
+  const checked = (result: z.ZodSafeParseResult<unknown>) => {
+    if (!result.success) throw new HttpError(400, result.error.issues[0].message);
+    return result.data;
+  };
+  return kind === 'text'
+    ? { kind, content: checked(textContent.safeParse(content)) as string }
+    : { kind, assetId: checked(stickerId.safeParse(assetId)) as number };
+}
+
+/** The stream chat of a /stream socket: texts and stickers sent, messages deleted. */
+export function handleStreamChat(app: FastifyInstance, socket: RealtimeSocket, broadcasts: StreamBroadcasts): void {
+  const messages = new StreamMessagesRepository(app.db, app.config.stream);
+
+  onRequest(app, socket, 'stream:chat:send:v1', async (payload, { user, sessionId }) => {
+    const { clientMessageId, kind, content, assetId } = parseInput(sendBody, payload);
+    const body = messageBody(kind, content, assetId);
+    const { message, fresh } = await messages.send({ sessionId, userId: user.id, clientMessageId, body }, app.clock());
+    const json = messageJson(message);
+    if (fresh) broadcasts.message(sessionId, json);
+    return { ok: true, message: json };
+  });
+
+  onRequest(app, socket, 'stream:chat:delete:v1', async (payload, { user, sessionId }) => {
+    const { messageId } = parseInput(deleteBody, payload);
+    const mayDelete = (authorId: number) => authorId === user.id || user.role === 'admin';
+    if (await messages.delete(sessionId, messageId, mayDelete, app.clock())) broadcasts.deleted(sessionId, messageId);
+    return { ok: true, id: messageId };
+  });
+}

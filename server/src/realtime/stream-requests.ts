@@ -1,0 +1,52 @@
+import type { FastifyInstance } from 'fastify';
+import type { User } from '../db/schema';
+import { DatabaseBusyError } from '../db/transactions';
+import { UsersRepository } from '../db/users-repository';
+import { RuleViolation } from '../domain/rule-violation';
+import { HttpError, kBusyDatabaseMessage, kServerErrorMessage } from '../routes/errors';
+import { kInvalidSessionMessage } from '../routes/guards';
+import type { RealtimeSocket } from '.';
+
+export type Reply = { ok: true } & Record<string, unknown>;
+type Refusal = { ok: false; error: string };
+
+/** Who asks and where: the socket's user as the database has it now, and the socket's session. */
+export interface Requester {
+  readonly user: User;
+  readonly sessionId: number;
+}
+
+export type RequestHandler = (payload: unknown, requester: Requester) => Promise<Reply>;
+
+function refusalOf(app: FastifyInstance, event: string, error: unknown): Refusal {
+  if (error instanceof RuleViolation || error instanceof HttpError) return { ok: false, error: error.message };
+  if (error instanceof DatabaseBusyError) {
+    app.log.warn({ err: error, event }, 'transaction gave up on conflicts');
+    return { ok: false, error: kBusyDatabaseMessage };
+  }
+  app.log.error({ err: error, event }, 'stream request failed');
+  return { ok: false, error: kServerErrorMessage };
+}
+
+/**
+ * Answers an acknowledged request of a /stream socket with {ok: true, …} or {ok: false,
+ * error}. A request without an acknowledgement is ignored: nobody would hear the answer. The
+ * user is read again each time, so that a changed role counts at once.
+ */
+export function onRequest(app: FastifyInstance, socket: RealtimeSocket, event: string, handle: RequestHandler): void {
+  const users = new UsersRepository(app.db);
+  socket.on(event, (...args: unknown[]) => {
+    const ack = args.at(-1);
+    if (typeof ack !== 'function') return;
+    const payload = args.length === 2 ? args[0] : undefined;
+    const answer = async (): Promise<Reply | Refusal> => {
+      const user = await users.findById(socket.data.user.id);
+      if (!user) return { ok: false, error: kInvalidSessionMessage };
+      return handle(payload, { user, sessionId: socket.data.streamSessionId! });
+    };
+    answer().then(
+      (reply) => ack(reply),
+      (error: unknown) => ack(refusalOf(app, event, error)),
+    );
+  });
+}
