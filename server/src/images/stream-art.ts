@@ -1,4 +1,4 @@
-import { hexColour, Raster, shade } from './png';
+import { hexColour, Raster, type Rgb, shade } from './png';
 import { drawnWebm } from './webm-video';
 
 const kStickerSize = 256;
@@ -54,34 +54,40 @@ export function giftPng(colour: string, variant: number): Buffer {
   return raster.toPng();
 }
 
-/** One frame of an animated sticker: rays turning behind a disc that pulses. */
-function streamVideoFrame(base: readonly [number, number, number], variant: number, frame: number, frameCount: number): Raster {
-  const raster = new Raster(kVideoSize, kVideoSize, shade(base, -0.7));
+/**
+ * Frames of an animated sticker on one surface: the still backdrop (rays round a ring) is drawn
+ * once and put back before each frame, then a disc pulses and three sparks circle it. Only the
+ * moving parts are painted per frame, which keeps the seed quick.
+ */
+function stickerFrames(base: Rgb, variant: number, frameCount: number): (frame: number) => Raster {
   const c = kVideoSize / 2;
-  const phase = frame / frameCount;
+  const raster = new Raster(kVideoSize, kVideoSize, shade(base, -0.7));
   const rays = 6 + (variant % 3) * 2;
-  const turn = phase * 2 * Math.PI * (variant % 2 === 0 ? 1 : -1);
-  raster.fillWhere((x, y) => {
-    const angle = Math.atan2(y - c, x - c) + turn;
-    return Math.floor(((angle / (2 * Math.PI)) * rays * 2 + rays * 2) % 2) === 0;
-  }, shade(base, -0.35));
-  const radius = 52 + 16 * Math.sin(phase * 2 * Math.PI);
-  raster.fillEllipse(c, c, radius + 8, radius + 8, shade(base, 0.55));
-  raster.fillEllipse(c, c, radius, radius, base);
-  const orbit = phase * 2 * Math.PI * 2;
-  raster.fillEllipse(c + Math.cos(orbit) * 96, c + Math.sin(orbit) * 96, 12, 12, shade(base, 0.75));
-  return raster;
+  raster.fillWhere((x, y) => Math.floor(((Math.atan2(y - c, x - c) / Math.PI) * rays + rays * 2) % 2) === 0, shade(base, -0.4));
+  raster.fillEllipse(c, c, 72, 72, shade(base, 0.55));
+  raster.fillEllipse(c, c, 64, 64, shade(base, -0.2));
+  const backdrop = Buffer.from(raster.rgb);
+  const direction = variant % 2 === 0 ? 1 : -1;
+  return (frame) => {
+    backdrop.copy(raster.rgb);
+    const phase = (frame / frameCount) * 2 * Math.PI;
+    const radius = 30 + 14 * Math.sin(phase * 2);
+    raster.fillEllipse(c, c, radius, radius, base);
+    for (let spark = 0; spark < 3; spark++) {
+      const angle = direction * phase + (spark * 2 * Math.PI) / 3;
+      raster.fillEllipse(c + Math.cos(angle) * 92, c + Math.sin(angle) * 92, 11, 11, shade(base, 0.75));
+    }
+    return raster;
+  };
 }
 
-/** A short looping WebM of an animated sticker in the colour, about `seconds` long. */
+/** A short looping WebM of an animated sticker in the colour, `seconds` long. */
 export function stickerWebm(colour: string, variant: number, seconds: number): Promise<Buffer> {
-  const base = hexColour(colour);
-  const frameCount = Math.round(seconds * kVideoFramesPerSecond);
   return drawnWebm({
     width: kVideoSize,
     height: kVideoSize,
     framesPerSecond: kVideoFramesPerSecond,
     seconds,
-    drawFrame: (frame) => streamVideoFrame(base, variant, frame, frameCount),
+    drawFrame: stickerFrames(hexColour(colour), variant, Math.round(seconds * kVideoFramesPerSecond)),
   });
 }

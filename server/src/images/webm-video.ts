@@ -7,7 +7,7 @@ export interface WebmOptions {
   readonly height: number;
   readonly framesPerSecond: number;
   readonly seconds: number;
-  /** Draws the picture at `frame` (0-based). */
+  /** Draws the picture at `frame` (0-based); the surface may be reused, its pixels are copied at once. */
   readonly drawFrame: (frame: number) => Raster;
 }
 
@@ -30,12 +30,9 @@ function vp8Keyframe(webp: Buffer): Buffer {
  */
 export async function drawnWebm({ width, height, framesPerSecond, seconds, drawFrame }: WebmOptions): Promise<Buffer> {
   const frameCount = Math.round(seconds * framesPerSecond);
+  const pictures = Array.from({ length: frameCount }, (_, frame) => Buffer.from(drawFrame(frame).rgb));
   const frames = await Promise.all(
-    Array.from({ length: frameCount }, async (_, frame) => {
-      const raster = drawFrame(frame);
-      const webp = await sharp(raster.rgb, { raw: { width, height, channels: 3 } }).webp({ quality: 60 }).toBuffer();
-      return vp8Keyframe(webp);
-    }),
+    pictures.map(async (rgb) => vp8Keyframe(await sharp(rgb, { raw: { width, height, channels: 3 } }).webp({ quality: 60 }).toBuffer())),
   );
   const muxer = new Muxer({
     target: new ArrayBufferTarget(),

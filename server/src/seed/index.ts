@@ -3,6 +3,7 @@ import type { Db } from '../db/connection';
 import { UsersRepository } from '../db/users-repository';
 import { seedPoints } from './points';
 import { seedProgression } from './progression';
+import { seedStream } from './stream';
 import { seedTournaments } from './tournaments';
 import { seedUsers } from './users';
 
@@ -10,7 +11,7 @@ type AreaSeed = (db: Db, config: Config) => Promise<void>;
 
 // One seed per area, in dependency order (players before what they take part in).
 // Progression before points: its purchases were paid from what the points seed's opening balance stands for.
-const kAreaSeeds: readonly AreaSeed[] = [seedUsers, seedTournaments, seedProgression, seedPoints];
+const kAreaSeeds: readonly AreaSeed[] = [seedUsers, seedTournaments, seedProgression, seedPoints, seedStream];
 
 /** Fills an empty database with the demo league, all or nothing; returns whether it did. */
 export async function seedDemoData(db: Db, config: Config): Promise<boolean> {
