@@ -20,8 +20,8 @@ const positiveId = (message: string) => z.number({ error: message }).int(message
 const sendBody = z.object({
   clientMessageId: clientKey('El identificador del mensaje no es válido.'),
   kind: z.enum(['text', 'media'], { error: 'Ese tipo de mensaje no existe.' }),
-  content: z.unknown(),
-  assetId: z.unknown(),
+  content: z.unknown().optional(),
+  assetId: z.unknown().optional(),
 });
 const textContent = z
   .string({ error: kTextMessage })
