@@ -14,6 +14,8 @@ describe('deep links', () => {
     ['/torneos/7', 'TournamentDetail', { id: 7 }],
     ['/liga', 'Liga', undefined],
     ['/premios', 'Premios', undefined],
+    ['/stream', 'ActiveStream', undefined],
+    ['/stream/final-de-la-liga', 'Stream', { publicId: 'final-de-la-liga' }],
   ])('opens %s on top of the shell', (path, name, params) => {
     expect(routesOf(path)).toEqual([
       { name: 'Home', params: undefined },

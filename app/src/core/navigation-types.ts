@@ -24,6 +24,10 @@ export type RootStackParamList = {
   TournamentDetail: { readonly id: number | string };
   Liga: undefined;
   Premios: undefined;
+  /** The live stream's chat and gift queue, for one session. */
+  Stream: { readonly publicId: string };
+  /** Looks up the session on air, then shows its stream screen. */
+  ActiveStream: undefined;
 };
 
 export type RootScreenProps<Name extends keyof RootStackParamList> = NativeStackScreenProps<

@@ -40,6 +40,8 @@ export const linking: LinkingOptions<RootStackParamList> = {
       TournamentDetail: { path: 'torneos/:id', parse: { id: tournamentIdFromPath } },
       Liga: 'liga',
       Premios: 'premios',
+      Stream: 'stream/:publicId',
+      ActiveStream: 'stream',
     },
   },
 };

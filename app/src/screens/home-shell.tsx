@@ -2,6 +2,7 @@ import { createBottomTabNavigator, type BottomTabBarProps } from '@react-navigat
 import { CommonActions, useIsFocused } from '@react-navigation/native';
 import { createContext, useContext, useEffect, useState, type ComponentType } from 'react';
 
+import { LiveStreamWatcher } from '../core/live-stream-watcher';
 import type { HomeTabParamList } from '../core/navigation-types';
 import { VexlaColors } from '../core/theme';
 import { BottomTabBar, type BottomTab } from '../widgets/bottom-tab-bar';
@@ -98,6 +99,8 @@ const Tab = createBottomTabNavigator<HomeTabParamList>();
  */
 export function HomeShell() {
   const firstFrameDrawn = useFirstFrameDrawn();
+  // The live indicator of every app bar follows this watcher for the rest of the run.
+  useEffect(() => LiveStreamWatcher.start(), []);
   return (
     <FirstFrameDrawn.Provider value={firstFrameDrawn}>
       <Tab.Navigator

@@ -34,7 +34,7 @@ export function VexlaAppBar({ title, subtitle, titleIcon, onBack, actions }: Vex
         <Appbar.Content
           title={
             <View>
-              <Text style={theme.text.titleLarge} numberOfLines={1} accessibilityRole="header">
+              <Text style={theme.text.titleLarge} numberOfLines={1} role="heading">
                 {title}
               </Text>
               {subtitle}
@@ -60,17 +60,22 @@ export interface AppBarActionProps {
   readonly icon: string;
   /** The tooltip, also read out by screen readers. */
   readonly label: string;
-  readonly onPress: () => void;
+  /** None, or disabled, draws the icon greyed out and takes no taps. */
+  readonly onPress?: () => void;
+  readonly disabled?: boolean;
+  /** The app bar's foreground colour unless given. */
+  readonly color?: string;
 }
 
 /** An icon button of the app bar, with its tooltip. */
-export function AppBarAction({ icon, label, onPress }: AppBarActionProps) {
+export function AppBarAction({ icon, label, onPress, disabled = false, color }: AppBarActionProps) {
   return (
     <Tooltip title={label}>
       <Appbar.Action
         icon={icon}
         onPress={onPress}
-        color={theme.appBar.foregroundColor}
+        disabled={disabled || !onPress}
+        color={color ?? theme.appBar.foregroundColor}
         accessibilityLabel={label}
       />
     </Tooltip>

@@ -1,13 +1,14 @@
 import { StyleSheet, View } from 'react-native';
 
 import { VexlaColors } from '../../core/theme';
+import { LiveStreamAction } from '../../widgets/live-stream-action';
 import { VexlaAppBar } from '../../widgets/vexla-app-bar';
 
 /** The "Comunidad" tab. */
 export function CommunityScreen() {
   return (
     <View style={styles.screen}>
-      <VexlaAppBar title="Comunidad" />
+      <VexlaAppBar title="Comunidad" actions={<LiveStreamAction />} />
     </View>
   );
 }

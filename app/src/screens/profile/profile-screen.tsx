@@ -6,6 +6,7 @@ import { archivo, VexlaColors } from '../../core/theme';
 import { useMounted } from '../../core/use-mounted';
 import type { AuthProvider } from '../../state/auth-provider';
 import { useAuth } from '../../state/session-context';
+import { LiveStreamAction } from '../../widgets/live-stream-action';
 import { ErrorView, LoadingView } from '../../widgets/load-states';
 import { AppBarAction, VexlaAppBar } from '../../widgets/vexla-app-bar';
 import { loadProfile, profileServices, type ProfileData } from './profile-load';
@@ -100,7 +101,12 @@ export function ProfileScreen() {
     <View style={styles.screen}>
       <VexlaAppBar
         title={user.playerName || user.fullName}
-        actions={<AppBarAction icon="logout" label="Salir" onPress={() => void session.logout()} />}
+        actions={
+          <>
+            <LiveStreamAction />
+            <AppBarAction icon="logout" label="Salir" onPress={() => void session.logout()} />
+          </>
+        }
       />
       <TabView
         navigationState={{ index, routes: [...kPages] }}

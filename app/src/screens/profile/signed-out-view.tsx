@@ -6,6 +6,7 @@ import MaterialCommunityIcons from '../../core/icons';
 import { openForResult } from '../../core/navigation';
 import { VexlaColors, VexlaTheme } from '../../core/theme';
 import { useSingleFlight } from '../../core/use-single-flight';
+import { LiveStreamAction } from '../../widgets/live-stream-action';
 import { VexlaAppBar } from '../../widgets/vexla-app-bar';
 import { VexlaButton } from '../../widgets/vexla-button';
 
@@ -28,7 +29,7 @@ export function SignedOutView({ onSignedIn }: SignedOutViewProps) {
 
   return (
     <View style={styles.screen}>
-      <VexlaAppBar title="Mi perfil" />
+      <VexlaAppBar title="Mi perfil" actions={<LiveStreamAction />} />
       <View style={styles.body}>
         <MaterialCommunityIcons name="account" size={88} color={VexlaColors.textMuted} />
         <Text style={styles.text}>Entrá para ver tus puntos, tu rango y tus torneos.</Text>

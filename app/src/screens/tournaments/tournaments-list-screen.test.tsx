@@ -3,10 +3,12 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, renderAsync, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { fakeSession } from '../../../test/fake-session';
 import { FakeTransport, type FakeReply } from '../../../test/fake-transport';
 import { tournamentJson } from '../../../test/tournament-fixtures';
 import type { RootScreenProps, RootStackParamList } from '../../core/navigation-types';
 import { TournamentService } from '../../services/tournament-service';
+import { SessionProvider } from '../../state/session-context';
 import { TournamentsListScreen } from './tournaments-list-screen';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -28,13 +30,17 @@ async function renderList(reply: FakeReply) {
   const transport = new FakeTransport().on('GET', '/tournaments', reply);
   const service = new TournamentService(transport.client());
   const List = () => <TournamentsListScreen service={service} />;
+  // The app bar's live action reads the session.
+  const { session } = await fakeSession();
   await renderAsync(
-    <NavigationContainer>
-      <Stack.Navigator screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="Home" component={List} />
-        <Stack.Screen name="TournamentDetail" component={DetailStub} />
-      </Stack.Navigator>
-    </NavigationContainer>,
+    <SessionProvider session={session}>
+      <NavigationContainer>
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="Home" component={List} />
+          <Stack.Screen name="TournamentDetail" component={DetailStub} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </SessionProvider>,
   );
   return transport;
 }

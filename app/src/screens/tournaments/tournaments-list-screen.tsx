@@ -8,6 +8,7 @@ import { useMounted } from '../../core/use-mounted';
 import type { Tournament } from '../../models/tournament';
 import { TournamentService } from '../../services/tournament-service';
 import { FilterChip } from '../../widgets/filter-chip';
+import { LiveStreamAction } from '../../widgets/live-stream-action';
 import { EmptyView, ErrorView, LoadingView } from '../../widgets/load-states';
 import { TournamentCard } from '../../widgets/tournament-card';
 import { VexlaAppBar } from '../../widgets/vexla-app-bar';
@@ -114,7 +115,7 @@ export function TournamentsListScreen({ service: given }: TournamentsListScreenP
 
   return (
     <View style={styles.screen}>
-      <VexlaAppBar title="Torneos" />
+      <VexlaAppBar title="Torneos" actions={<LiveStreamAction />} />
       <ScrollView
         horizontal
         showsHorizontalScrollIndicator={false}
