@@ -5,6 +5,7 @@ import * as tournamentRevision from './0003-tournament-revision';
 import * as points from './0004-points';
 import * as progression from './0005-progression';
 import * as stream from './0006-stream';
+import * as community from './0007-community';
 
 // Applied in the order of their names; never rename or edit one that has shipped.
 export const migrations: Readonly<Record<string, Migration>> = {
@@ -14,4 +15,5 @@ export const migrations: Readonly<Record<string, Migration>> = {
   '0004-points': points,
   '0005-progression': progression,
   '0006-stream': stream,
+  '0007-community': community,
 };
