@@ -71,7 +71,9 @@ function stickerFrames(base: Rgb, variant: number, frameCount: number): (frame: 
   return (frame) => {
     backdrop.copy(raster.rgb);
     const phase = (frame / frameCount) * 2 * Math.PI;
-    const radius = 30 + 14 * Math.sin(phase * 2);
+    // Three beats a clip, as the three sparks come round to where they started: a third of the
+    // frames are new pictures, the rest repeat them (and are encoded once).
+    const radius = 30 + 14 * Math.sin(phase * 3);
     raster.fillEllipse(c, c, radius, radius, base);
     for (let spark = 0; spark < 3; spark++) {
       const angle = direction * phase + (spark * 2 * Math.PI) / 3;

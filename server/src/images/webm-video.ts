@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import sharp from 'sharp';
 import { ArrayBufferTarget, Muxer } from 'webm-muxer';
 import type { Raster } from './png';
@@ -30,10 +31,18 @@ function vp8Keyframe(webp: Buffer): Buffer {
  */
 export async function drawnWebm({ width, height, framesPerSecond, seconds, drawFrame }: WebmOptions): Promise<Buffer> {
   const frameCount = Math.round(seconds * framesPerSecond);
-  const pictures = Array.from({ length: frameCount }, (_, frame) => Buffer.from(drawFrame(frame).rgb));
-  const frames = await Promise.all(
-    pictures.map(async (rgb) => vp8Keyframe(await sharp(rgb, { raw: { width, height, channels: 3 } }).webp({ quality: 60 }).toBuffer())),
-  );
+  // A picture that comes again (a loop within the clip) is encoded once.
+  const encoded = new Map<string, Promise<Buffer>>();
+  const encode = (rgb: Buffer) => {
+    const key = createHash('sha1').update(rgb).digest('hex');
+    let frame = encoded.get(key);
+    if (!frame) {
+      frame = sharp(rgb, { raw: { width, height, channels: 3 } }).webp({ quality: 60 }).toBuffer().then(vp8Keyframe);
+      encoded.set(key, frame);
+    }
+    return frame;
+  };
+  const frames = await Promise.all(Array.from({ length: frameCount }, (_, frame) => encode(Buffer.from(drawFrame(frame).rgb))));
   const muxer = new Muxer({
     target: new ArrayBufferTarget(),
     video: { codec: 'V_VP8', width, height, frameRate: framesPerSecond },
