@@ -71,8 +71,9 @@ export async function _sendGift(asset: MediaAsset, steps: GiftSteps): Promise<vo
   steps.setSendingAsset(asset.id);
   try {
     const item = await liveSocket(steps).sendGift(asset.id);
-    if (steps.shown()) followCharge(item, steps);
-    if (steps.shown()) steps.notice(kGiftSentPrefix + asset.label);
+    if (!steps.shown()) return;
+    followCharge(item, steps);
+    steps.notice(kGiftSentPrefix + asset.label);
     const queue = await steps.getQueue();
     if (steps.shown()) steps.setQueue(queue);
   } catch (error) {

@@ -38,7 +38,7 @@ function PlayingBox({ uri, style, fitVideo, errorIconSize }: PlayingBoxProps) {
   if (load.state === 'failed') return <FailedBox style={[fitVideo && styles.square, style]} iconSize={errorIconSize} />;
   const shape = fitVideo ? { aspectRatio: load.state === 'ready' ? load.aspectRatio : 1 } : undefined;
   return (
-    <View style={[styles.box, shape, style]}>
+    <View style={[styles.box, shape, style]} testID="video-box">
       <LoopingVideo
         uri={uri}
         style={StyleSheet.absoluteFill}
