@@ -60,6 +60,7 @@ describe('POST /api/admin/uploads', () => {
     ['a PNG with no declared type', kFiles[0][1], undefined, 201, /\.png$/],
     ['text declared as a video', () => Buffer.from('esto no es un video, aunque lo diga'), 'video/mp4', 415, undefined],
     ['a Matroska file that is no WebM', () => withTail([0x1a, 0x45, 0xdf, 0xa3, 0x42, 0x82, 0x88, ...Buffer.from('matroska')]), 'video/webm', 415, undefined],
+    ['an AVIF picture, whose box reads like an MP4', () => withTail('\x00\x00\x00\x1cftypavif'), 'video/mp4', 415, undefined],
     ['a file too short to tell', () => Buffer.from([0x89, 0x50, 0x4e, 0x47]), 'image/png', 415, undefined],
   ])('goes by the bytes, not the declared type: %s', async (_case, bytes, type, status, url) => {
     const before = stored();

@@ -21,6 +21,10 @@ function isWebm(bytes: Buffer): boolean {
   return docType >= 0 && head.subarray(docType + 2, docType + 12).includes('webm');
 }
 
+// The same 'ftyp' box opens HEIF and AVIF pictures, told apart by their major brand.
+const kPictureBrands = new Set(['avif', 'avis', 'heic', 'heix', 'mif1', 'msf1']);
+const isMp4 = (bytes: Buffer) => ascii(bytes, 4, 8) === 'ftyp' && !kPictureBrands.has(ascii(bytes, 8, 12));
+
 /** What the file's first bytes say it is, whatever the client called it: its extension. */
 const kKinds: readonly { readonly extension: string; readonly matches: (bytes: Buffer) => boolean }[] = [
   { extension: 'png', matches: (b) => b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) },
@@ -28,7 +32,7 @@ const kKinds: readonly { readonly extension: string; readonly matches: (bytes: B
   { extension: 'gif', matches: (b) => ascii(b, 0, 6) === 'GIF87a' || ascii(b, 0, 6) === 'GIF89a' },
   { extension: 'webp', matches: (b) => ascii(b, 0, 4) === 'RIFF' && ascii(b, 8, 12) === 'WEBP' },
   { extension: 'webm', matches: isWebm },
-  { extension: 'mp4', matches: (b) => ascii(b, 4, 8) === 'ftyp' },
+  { extension: 'mp4', matches: isMp4 },
 ];
 
 /** The staff's media files, stored under a fresh name in the uploads folder and served from there. */
