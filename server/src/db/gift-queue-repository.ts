@@ -210,8 +210,11 @@ export class GiftQueueRepository {
     }
   }
 
-  /** The session's gift that plays now or plays next, with the session's pause flag. */
-  async head(sessionId: number): Promise<{ item: GiftQueueRow | undefined; paused: boolean }> {
+  /**
+   * The session's gift that plays now or plays next, and whether a waiting one may start: not
+   * while the session is paused or offline.
+   */
+  async head(sessionId: number): Promise<{ item: GiftQueueRow | undefined; mayStart: boolean }> {
     const [item, session] = await Promise.all([
       this.db
         .selectFrom('giftQueue')
@@ -221,9 +224,9 @@ export class GiftQueueRepository {
         .orderBy('id')
         .limit(1)
         .executeTakeFirst(),
-      this.db.selectFrom('streamSessions').select('paused').where('id', '=', sessionId).executeTakeFirstOrThrow(),
+      this.db.selectFrom('streamSessions').select(['status', 'paused']).where('id', '=', sessionId).executeTakeFirstOrThrow(),
     ]);
-    return { item, paused: session.paused === 1 };
+    return { item, mayStart: session.status === 'ONLINE' && session.paused === 0 };
   }
 
   async statusOf(itemId: number): Promise<GiftQueueRow['status'] | undefined> {
@@ -295,6 +298,11 @@ export class GiftQueueRepository {
   ): Promise<GiftQueueRow | undefined> {
     return inTransaction(this.db, async (trx) => {
       if (!(await this.holdLease(sessionId, owner, at, leaseUntil, trx))) return undefined;
+      if (from === 'queued') {
+        // A pause that came in since the caller looked starts nothing.
+        const session = await trx.selectFrom('streamSessions').select(['status', 'paused']).where('id', '=', sessionId).executeTakeFirstOrThrow();
+        if (session.paused === 1 || session.status !== 'ONLINE') return undefined;
+      }
       return trx
         .updateTable('giftQueue')
         .set(from === 'queued' ? { status: 'playing', startedAt: iso(at) } : { status: 'played', finishedAt: iso(at) })

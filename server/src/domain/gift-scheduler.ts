@@ -27,6 +27,9 @@ export interface SchedulerDeps {
 
 type WaitOutcome = 'ended' | 'gone' | 'lost';
 
+/** Nothing to play: no gift, or only waiting ones that may not start (paused, offline). */
+const idle = (head: Awaited<ReturnType<GiftQueueRepository['head']>>) => !head.item || (head.item.status === 'queued' && !head.mayStart);
+
 /**
  * Plays one session's gift queue on this process while it holds the session's lease: one gift
  * at a time, in id order, each for its duration. Everything it knows comes from the database,
@@ -91,11 +94,10 @@ export class GiftScheduler {
       if (!(await repository.holdLease(sessionId, owner, now, this.leaseFrom(now)))) return;
       const head = await repository.head(sessionId);
       let item = head.item;
-      if (!item || (item.status === 'queued' && head.paused)) {
+      if (!item || idle(head)) {
         await repository.releaseLease(sessionId, owner);
         // A gift queued by another process while the lease was still ours would wait for the next sweep.
-        const later = await repository.head(sessionId);
-        if (later.item && !(later.item.status === 'queued' && later.paused)) continue;
+        if (!idle(await repository.head(sessionId))) continue;
         return;
       }
       if (item.status === 'queued') {

@@ -1,5 +1,5 @@
 import { setTimeout as sleep } from 'node:timers/promises';
-import type { Socket } from 'socket.io-client';
+import { io as connect, type Socket } from 'socket.io-client';
 import {
   createAsset,
   createStreamSession,
@@ -227,7 +227,6 @@ describe('stream:chat:delete:v1', () => {
 
 describe('a stream socket that drops for a second', () => {
   it('gets back its room and the chat sent meanwhile', async () => {
-    const { io: connect } = await import('socket.io-client');
     const viewer = await createTestUser(server);
     const socket = connect(`${server.url}/stream`, {
       path: '/api/socket.io',

@@ -111,7 +111,7 @@ describe('stream:gift:send:v1', () => {
   });
 
   it.each([
-    ['offline', { status: 'OFFLINE' as const }],
+    ['offline', { status: 'OFFLINE' as const, paused: false }],
     ['paused', { paused: true }],
   ])('refuses gifts while the stream is %s', async (_case, state) => {
     const asset = await createAsset(server, { durationSeconds: kLong });
