@@ -1,6 +1,8 @@
 // One stream chat message fanned out to 200 viewers of one session over websocket: from the
 // sender's emit to each viewer's delivery (median, p99, time to the 200th), beside a bare `ws`
-// server relaying the same JSON to 200 clients in the same run. The rounds of the two alternate,
+// server relaying the same JSON to 200 clients in the same run. The league's figure includes
+// what a chat message costs before its broadcast (the checks, the rate count, the stored row);
+// the relay's includes nothing but the relay. The rounds of the two alternate,
 // so a change in the machine's load weighs on both alike. Every client runs on a thread of its
 // own, away from the servers' event loop. Loopback only, bounded in count and time.
 import type { AddressInfo } from 'node:net';
@@ -58,7 +60,8 @@ class Deliveries {
     let timer: NodeJS.Timeout | undefined;
     const all = new Promise<void>((resolve, reject) => {
       this._round = { content, start: performance.now(), delays, done: resolve };
-      timer = setTimeout(() => reject(new Error(`${content}: ${delays.length} of ${kViewers} deliveries in ${kRoundTimeoutMs} ms`)), kRoundTimeoutMs);
+      const late = () => reject(new Error(`${content}: ${delays.length} of ${kViewers} deliveries in ${kRoundTimeoutMs} ms`));
+      timer = setTimeout(late, kRoundTimeoutMs);
     });
     send();
     try {
@@ -201,7 +204,7 @@ async function main(): Promise<void> {
       token: admin.token,
       body: { title: 'Stream de la prueba de carga', status: 'ONLINE' },
     });
-    if (created.status !== 200 && created.status !== 201) throw new Error(`the session was not created: ${created.status} ${JSON.stringify(created.body)}`);
+    if (created.status !== 201) throw new Error(`the session was not created: ${created.status} ${JSON.stringify(created.body)}`);
     const tokens = async (count: number) => {
       const made: string[] = [];
       for (let n = 0; n < count; n++) made.push((await createTestUser(server)).token);
@@ -220,7 +223,8 @@ async function main(): Promise<void> {
     const ws = figures(fanout.ws);
     const ms = (value: number) => `${value.toFixed(2)} ms`.padStart(12);
     console.log(`\none chat message to ${kViewers} viewers of one stream session, websocket, ${kRounds} rounds, loopback, ${testEngine()}\n`);
-    console.log('emit to delivery'.padEnd(40) + 'median'.padStart(12) + 'p99'.padStart(12) + '200th (median)'.padStart(16) + '200th (worst)'.padStart(16));
+    const header = ['median', 'p99'].map((name) => name.padStart(12)).join('') + '200th (median)'.padStart(16) + '200th (worst)'.padStart(16);
+    console.log('emit to delivery'.padEnd(40) + header);
     const line = (label: string, f: Figures) =>
       console.log(label.padEnd(40) + ms(f.all.p50) + ms(f.all.p99) + ms(f.lastP50).padStart(16) + ms(f.lastMax).padStart(16));
     line('Socket.IO, stream:chat:send:v1', sio);

@@ -135,10 +135,22 @@ describe('two league servers on one PostgreSQL and one Redis', () => {
     let relay: FastifyInstance | undefined;
     const sockets: Socket[] = [];
 
+    // /stream admits a socket only for a stream session that exists.
+    let streamSession: string;
+
     // A third league server in the test process, on the same database and Redis: it makes the
     // room and emits to it like any node, since neither namespace has events of its own yet.
     beforeAll(async () => {
       relay = await buildServer(loadConfig({ ...cluster.settings, VEXLA_LOG_LEVEL: 'silent' }));
+      streamSession = await cluster.withDatabase(async (db) => {
+        const at = new Date().toISOString();
+        const publicId = `sala-${randomUUID()}`;
+        await db
+          .insertInto('streamSessions')
+          .values({ publicId, title: 'Sala de prueba', tournamentId: null, createdAt: at, updatedAt: at })
+          .execute();
+        return publicId;
+      });
     });
 
     afterAll(async () => {
@@ -147,7 +159,7 @@ describe('two league servers on one PostgreSQL and one Redis', () => {
     });
 
     function open(index: number, namespace: string, user: TestUser): Promise<Socket> {
-      const auth = namespace === '/stream' ? { token: user.token, sessionId: 'sesion-de-prueba' } : { token: user.token };
+      const auth = namespace === '/stream' ? { token: user.token, sessionId: streamSession } : { token: user.token };
       return openTestSocket(`${node(index).url}${namespace}`, auth, sockets);
     }
 
