@@ -10,8 +10,8 @@ import { inTransaction, lockingRows } from './transactions';
 import { violatedUniqueKey } from './unique-violation';
 import './stream-schema';
 
-export const kGiftsClosedMessage = 'El stream está offline o los regalos están en pausa.';
-export const kItemNotFoundMessage = 'No encontramos ese regalo en la cola.';
+const kGiftsClosedMessage = 'El stream está offline o los regalos están en pausa.';
+const kItemNotFoundMessage = 'No encontramos ese regalo en la cola.';
 
 const kRequestKey = 'gift_queue(session_id, user_id, client_request_id)';
 const kUnplayed = ['queued', 'playing'] as const;

@@ -7,8 +7,8 @@ import { inTransaction, lockingRows } from './transactions';
 import { violatedUniqueKey } from './unique-violation';
 import './stream-schema';
 
-export const kStreamOfflineMessage = 'El stream está offline.';
-export const kMessageNotFoundMessage = 'No encontramos ese mensaje.';
+const kStreamOfflineMessage = 'El stream está offline.';
+const kMessageNotFoundMessage = 'No encontramos ese mensaje.';
 
 const kClientKey = 'stream_messages(session_id, user_id, client_message_id)';
 

@@ -9,7 +9,7 @@ import type { RealtimeSocket } from '.';
 import type { StreamBroadcasts } from './stream-broadcasts';
 import { onRequest } from './stream-requests';
 
-export const kMaxMessageLength = 500;
+const kMaxMessageLength = 500;
 const kTextMessage = `El mensaje tiene que tener entre 1 y ${kMaxMessageLength} caracteres.`;
 const kStickerMessage = 'Ese sticker no está disponible.';
 
@@ -32,14 +32,15 @@ const textContent = z
 const stickerId = positiveId(kStickerMessage);
 const deleteBody = z.object({ messageId: positiveId('El identificador del mensaje no es válido.') });
 
+function checked<T>(schema: z.ZodType<T>, value: unknown): T {
+  const result = schema.safeParse(value);
+  if (!result.success) throw new HttpError(400, result.error.issues[0].message);
+  return result.data;
+}
+
+// The kind says which of the two fields counts.
 function messageBody(kind: 'text' | 'media', content: unknown, assetId: unknown): MessageBody {
-  const checked = (result: z.ZodSafeParseResult<unknown>) => {
-    if (!result.success) throw new HttpError(400, result.error.issues[0].message);
-    return result.data;
-  };
-  return kind === 'text'
-    ? { kind, content: checked(textContent.safeParse(content)) as string }
-    : { kind, assetId: checked(stickerId.safeParse(assetId)) as number };
+  return kind === 'text' ? { kind, content: checked(textContent, content) } : { kind, assetId: checked(stickerId, assetId) };
 }
 
 /** The stream chat of a /stream socket: texts and stickers sent, messages deleted. */
