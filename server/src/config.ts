@@ -29,6 +29,13 @@ export interface StreamSettings {
   readonly queueLeaseSeconds: number;
 }
 
+/** Per-user caps on the community feed's posts and comments, counted over a sliding window. */
+export interface CommunityFeedSettings {
+  readonly postLimit: number;
+  readonly commentLimit: number;
+  readonly windowSeconds: number;
+}
+
 /** Points of one daily claim: the base, a bonus per streak day after the first up to a cap, and one every seventh day. */
 export interface DailyRewardSettings {
   readonly base: number;
@@ -73,6 +80,7 @@ export interface Config {
   readonly seedDemoData: boolean;
   readonly dailyReward: DailyRewardSettings;
   readonly stream: StreamSettings;
+  readonly communityFeed: CommunityFeedSettings;
 }
 
 export class ConfigError extends Error {}
@@ -285,6 +293,11 @@ export function loadConfig(env: Env = process.env): Config {
       chatWindowSeconds: integer(env, 'VEXLA_STREAM_CHAT_WINDOW_SECONDS', 10, 1, 3600),
       giftCap: integer(env, 'VEXLA_STREAM_GIFT_CAP', 3, 1, 1000),
       queueLeaseSeconds: integer(env, 'VEXLA_STREAM_QUEUE_LEASE_SECONDS', 15, 1, 600),
+    }),
+    communityFeed: Object.freeze({
+      postLimit: integer(env, 'VEXLA_FEED_POST_LIMIT', 10, 1, 1_000_000),
+      commentLimit: integer(env, 'VEXLA_FEED_COMMENT_LIMIT', 60, 1, 1_000_000),
+      windowSeconds: integer(env, 'VEXLA_FEED_WINDOW_SECONDS', 3600, 1, 86_400),
     }),
   });
 }

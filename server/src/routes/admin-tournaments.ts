@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { z } from 'zod';
 import type { Db } from '../db/connection';
+import { postTournamentMilestone } from '../db/community-feed-repository';
 import { advanceMissions, usersOfTeams } from '../db/missions-repository';
 import { TournamentsRepository, type Placement } from '../db/tournaments-repository';
 import { inTransaction } from '../db/transactions';
@@ -12,7 +13,7 @@ import { parseDateTime } from '../domain/league-time';
 import { kPodiumPlaces } from '../domain/missions';
 import { RuleViolation } from '../domain/rule-violation';
 import { HttpError } from './errors';
-import { requireAdmin } from './guards';
+import { requireAdmin, requireUser } from './guards';
 import { answerRuleViolations } from './rule-refusals';
 import { idParam, tournamentIdParam } from './tournament-ids';
 import { teamEntryBody, tournamentListQuery } from './tournament-inputs';
@@ -257,6 +258,7 @@ export const adminTournamentRoutes: FastifyPluginAsync = async (app) => {
   app.post('/admin/tournaments/:id/close', async (request) => {
     const row = await existing(request.params);
     const body = parseInput(closeBody, request.body);
+    const staff = await requireUser(request);
     await lockedInTransaction(row.id, async (locked, current, trx) => {
       if (current.status === 'borrador') throw new HttpError(409, 'Publicá el torneo antes de cerrarlo.');
       const teamIds = new Set((await locked.teamsOf(current.id)).map((team) => team.id));
@@ -277,6 +279,7 @@ export const adminTournamentRoutes: FastifyPluginAsync = async (app) => {
       await recomputeTournamentXp(trx, current.id, app.clock());
       const podium = (placements ?? []).filter((p) => p.placement <= kPodiumPlaces).map((p) => p.teamId);
       await advanceMissions(trx, await usersOfTeams(trx, podium), 'placement', { source: `podium:${current.id}` }, app.clock());
+      await postTournamentMilestone(trx, current.id, staff.id, app.clock());
     });
     return reply(row.id);
   });

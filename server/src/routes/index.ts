@@ -2,6 +2,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import { authRoutes } from './auth';
 import { coinsRoutes } from './coins';
 import { adminCoinsRoutes } from './admin-coins';
+import { adminCommunityFeedRoutes } from './admin-community-feed';
 import { adminMediaAssetRoutes } from './admin-media-assets';
 import { adminMissionRoutes } from './admin-missions';
 import { adminPointsRoutes } from './admin-points';
@@ -10,6 +11,7 @@ import { adminStreamQueueRoutes } from './admin-stream-queue';
 import { adminStreamSessionRoutes } from './admin-stream-sessions';
 import { adminTournamentRoutes } from './admin-tournaments';
 import { adminUploadRoutes } from './admin-uploads';
+import { communityFeedRoutes } from './community-feed';
 import { drawnImageRoutes } from './drawn-images';
 import { healthRoutes } from './health';
 import { liveProfileRoutes } from './live-profile';
@@ -42,4 +44,6 @@ export const apiRoutes: readonly FastifyPluginAsync[] = [
   adminMediaAssetRoutes,
   adminCoinsRoutes,
   adminUploadRoutes,
+  communityFeedRoutes,
+  adminCommunityFeedRoutes,
 ];
