@@ -1,7 +1,7 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { settleRemoved } from '../core/navigation';
-import type { RootStackParamList } from '../core/navigation-types';
+import type { RootScreenProps, RootStackParamList } from '../core/navigation-types';
 import { VexlaColors } from '../core/theme';
 import { LoginScreen } from './auth/login-screen';
 import { RegisterScreen } from './auth/register-screen';
@@ -12,6 +12,8 @@ import { lazyScreen } from './lazy-screen';
 const LigaScreen = lazyScreen(async () => (await import('./liga/liga-screen')).LigaScreen);
 const PremiosScreen = lazyScreen(async () => (await import('./premios/premios-screen')).PremiosScreen);
 const TournamentDetailScreen = lazyScreen(async () => (await import('./tournaments/tournament-detail-route')).default);
+const StreamScreen = lazyScreen<RootScreenProps<'Stream'>>(async () => (await import('./stream/stream-route')).default);
+const ActiveStreamScreen = lazyScreen(async () => (await import('./stream/active-stream-resolver')).default);
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -30,6 +32,8 @@ export function RootNavigator() {
       <Stack.Screen name="Liga" component={LigaScreen} />
       <Stack.Screen name="Premios" component={PremiosScreen} />
       <Stack.Screen name="TournamentDetail" component={TournamentDetailScreen} />
+      <Stack.Screen name="Stream" component={StreamScreen} />
+      <Stack.Screen name="ActiveStream" component={ActiveStreamScreen} />
     </Stack.Navigator>
   );
 }
