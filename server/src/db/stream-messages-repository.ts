@@ -1,7 +1,7 @@
 import type { StreamSettings } from '../config';
 import { RuleViolation } from '../domain/rule-violation';
 import type { Db } from './connection';
-import { type MessageView, StreamRepository } from './stream-repository';
+import type { AuthorRow, MessageView } from './stream-repository';
 import type { StreamMessageRow } from './stream-schema';
 import { inTransaction, lockingRows } from './transactions';
 import { violatedUniqueKey } from './unique-violation';
@@ -19,7 +19,8 @@ export type MessageBody =
 
 export interface MessageRequest {
   readonly sessionId: number;
-  readonly userId: number;
+  /** The sender, who is the author of the message stored and of any found under its client id. */
+  readonly author: AuthorRow;
   readonly clientMessageId: string;
   readonly body: MessageBody;
 }
@@ -41,34 +42,31 @@ export class StreamMessagesRepository {
    * Stores a message of an online session. The session stays locked until it is written, so
    * that messages are numbered in the order they are committed (and broadcast); the sender
    * stays locked, so that racing sends count against the rate one after another. A resend of
-   * the same client id returns the stored message. The message comes read as replies show it,
-   * before the commit, so that callers can tell of it at once.
+   * the same client id returns the stored message.
    */
   async send(request: MessageRequest, at: Date): Promise<MessageOutcome> {
     try {
-      return await inTransaction(this.db, async (trx) => {
-        const { message, fresh } = await this.sendIn(trx, request, at);
-        return { message: (await new StreamRepository(trx).message(message.id))!, fresh };
-      });
+      const { message, fresh } = await inTransaction(this.db, (trx) => this.sendIn(trx, request, at));
+      return { message: { message, author: request.author }, fresh };
     } catch (error) {
       if (violatedUniqueKey(error) !== kClientKey) throw error;
-      const earlier = await this.byClientId(this.db, request);
-      return { message: (await new StreamRepository(this.db).message(earlier!.id))!, fresh: false };
+      return { message: { message: (await this.byClientId(this.db, request))!, author: request.author }, fresh: false };
     }
   }
 
-  private byClientId(db: Db, { sessionId, userId, clientMessageId }: MessageRequest): Promise<StreamMessageRow | undefined> {
+  private byClientId(db: Db, { sessionId, author, clientMessageId }: MessageRequest): Promise<StreamMessageRow | undefined> {
     return db
       .selectFrom('streamMessages')
       .selectAll()
       .where('sessionId', '=', sessionId)
-      .where('userId', '=', userId)
+      .where('userId', '=', author.id)
       .where('clientMessageId', '=', clientMessageId)
       .executeTakeFirst();
   }
 
   private async sendIn(trx: Db, request: MessageRequest, at: Date): Promise<{ message: StreamMessageRow; fresh: boolean }> {
-    const { sessionId, userId, clientMessageId, body } = request;
+    const { sessionId, clientMessageId, body } = request;
+    const userId = request.author.id;
     const session = await lockingRows(
       trx,
       trx.selectFrom('streamSessions').select('status').where('id', '=', sessionId),

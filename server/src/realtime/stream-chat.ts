@@ -50,7 +50,7 @@ export function handleStreamChat(app: FastifyInstance, socket: RealtimeSocket, b
   onRequest(app, socket, 'stream:chat:send:v1', async (payload, { user, sessionId }) => {
     const { clientMessageId, kind, content, assetId } = parseInput(sendBody, payload);
     const body = messageBody(kind, content, assetId);
-    const { message, fresh } = await messages.send({ sessionId, userId: user.id, clientMessageId, body }, app.clock());
+    const { message, fresh } = await messages.send({ sessionId, author: user, clientMessageId, body }, app.clock());
     const json = messageJson(message);
     if (fresh) broadcasts.message(sessionId, json);
     return { ok: true, message: json };
