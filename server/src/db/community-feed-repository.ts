@@ -218,16 +218,16 @@ export const milestoneText = (winner: string, tournament: string) => `🏆 ¡${w
 /**
  * Posts the milestone of a closed tournament with a winner, by `authorId` (the staff member who
  * closed it) with the tournament's banner. A tournament gets one, however often it is closed
- * again to correct placements. Runs within the close's transaction.
+ * again to correct placements. Runs within the close's transaction; the new post's id, if any.
  */
-export async function postTournamentMilestone(trx: Db, tournamentId: number, authorId: number, at: Date): Promise<void> {
+export async function postTournamentMilestone(trx: Db, tournamentId: number, authorId: number, at: Date): Promise<number | null> {
   const tournament = await trx
     .selectFrom('tournaments')
     .innerJoin('teams', 'teams.id', 'tournaments.winnerTeamId')
     .select(['tournaments.name', 'tournaments.bannerUrl', 'tournaments.status', 'teams.name as winner'])
     .where('tournaments.id', '=', tournamentId)
     .executeTakeFirst();
-  if (!tournament || tournament.status !== 'cerrado') return;
+  if (!tournament || tournament.status !== 'cerrado') return null;
   const inserted = await trx
     .insertInto('communityPosts')
     .values({
@@ -241,9 +241,11 @@ export async function postTournamentMilestone(trx: Db, tournamentId: number, aut
     .onConflict((oc) => oc.column('tournamentId').doNothing())
     .returning('id')
     .executeTakeFirst();
-  if (inserted && tournament.bannerUrl !== null) {
+  if (!inserted) return null;
+  if (tournament.bannerUrl !== null) {
     await trx.insertInto('communityPostMedia').values({ postId: inserted.id, position: 0, type: 'image', url: tournament.bannerUrl }).execute();
   }
+  return inserted.id;
 }
 
 async function insertPost(trx: Db, post: NewPost, at: Date): Promise<number> {
