@@ -224,7 +224,7 @@ export async function postTournamentMilestone(trx: Db, tournamentId: number, aut
   const tournament = await trx
     .selectFrom('tournaments')
     .innerJoin('teams', 'teams.id', 'tournaments.winnerTeamId')
-    .select(['tournaments.name', 'tournaments.bannerUrl', 'tournaments.status', 'teams.name as winner'])
+    .select(['tournaments.name', 'tournaments.fullName', 'tournaments.bannerUrl', 'tournaments.status', 'teams.name as winner'])
     .where('tournaments.id', '=', tournamentId)
     .executeTakeFirst();
   if (!tournament || tournament.status !== 'cerrado') return null;
@@ -232,7 +232,7 @@ export async function postTournamentMilestone(trx: Db, tournamentId: number, aut
     .insertInto('communityPosts')
     .values({
       userId: authorId,
-      body: milestoneText(tournament.winner, tournament.name),
+      body: milestoneText(tournament.winner, tournament.fullName ?? tournament.name),
       linkUrl: null,
       isAutomatic: 1,
       tournamentId,

@@ -111,8 +111,8 @@ describe('moderation', () => {
 });
 
 describe('milestones', () => {
-  async function closedWithWinner(bannerUrl: string | null) {
-    const id = await createTournament(server.app.db, { name: 'Copa Hito', registrationMode: 'manual', bannerUrl });
+  async function closedWithWinner(bannerUrl: string | null, fullName: string | null = null) {
+    const id = await createTournament(server.app.db, { name: 'Copa Hito', fullName, registrationMode: 'manual', bannerUrl });
     await enterTeams(server.app.db, id, [[uniqueTag()], [uniqueTag()]]);
     const { teams } = (await staff('GET', `/admin/tournaments/${id}`)).body;
     const placements = [{ teamId: teams[1].id, placement: 1 }, { teamId: teams[0].id, placement: 2 }];
@@ -138,9 +138,9 @@ describe('milestones', () => {
     expect(await postCount()).toBe(before);
   });
 
-  it('posts one without media when the tournament has no banner', async () => {
-    await closedWithWinner(null);
-    expect((await latest())[0]).toMatchObject({ isAutomatic: true, media: [] });
+  it('posts one without media when the tournament has no banner, naming it by its full name', async () => {
+    await closedWithWinner(null, 'Serie Vexla · Copa Hito');
+    expect((await latest())[0]).toMatchObject({ isAutomatic: true, media: [], body: '🏆 ¡Equipo 2 ganó Serie Vexla · Copa Hito! Felicitaciones de toda la liga.' });
   });
 
   it('posts none for a tournament closed without a winner, nor for a refused close', async () => {
