@@ -11,6 +11,7 @@ import type { GameDataProvider } from './game/provider';
 import { GiftQueueRepository } from './db/gift-queue-repository';
 import { GiftQueues } from './domain/gift-queue';
 import { attachRealtime, type RealtimeServer } from './realtime';
+import { attachChatNamespace } from './realtime/chat-namespace';
 import { StreamBroadcasts } from './realtime/stream-broadcasts';
 import { attachStreamNamespace } from './realtime/stream-namespace';
 import { connectRedis, type SharedRedis } from './redis';
@@ -130,6 +131,7 @@ export async function buildServer(config: Config, options: BuildOptions = {}): P
   });
   app.decorate('giftQueues', giftQueues);
   attachStreamNamespace(app);
+  attachChatNamespace(app);
   // Once listening (after a seed at start-up): the queues left unplayed play on.
   app.addHook('onListen', async () => {
     giftQueues.start();

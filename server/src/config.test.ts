@@ -33,6 +33,7 @@ describe('loadConfig', () => {
       dailyReward: { base: 10, streakBonusPerDay: 2, streakBonusCap: 20, weeklyBonus: 50 },
       stream: { chatLimit: 10, chatWindowSeconds: 10, giftCap: 3, queueLeaseSeconds: 15 },
       communityFeed: { postLimit: 10, commentLimit: 60, windowSeconds: 3600 },
+      chat: { slowModeSeconds: 2 },
     });
     expect([...config.unknownTags]).toEqual(['#UUUUUU']);
     expect([...config.unreachableTags]).toEqual(['#VVVVVV']);

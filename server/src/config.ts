@@ -36,6 +36,11 @@ export interface CommunityFeedSettings {
   readonly windowSeconds: number;
 }
 
+/** The general chat's slow mode: seconds between two accepted messages of one sender, 0 for none. */
+export interface ChatSettings {
+  readonly slowModeSeconds: number;
+}
+
 /** Points of one daily claim: the base, a bonus per streak day after the first up to a cap, and one every seventh day. */
 export interface DailyRewardSettings {
   readonly base: number;
@@ -81,6 +86,7 @@ export interface Config {
   readonly dailyReward: DailyRewardSettings;
   readonly stream: StreamSettings;
   readonly communityFeed: CommunityFeedSettings;
+  readonly chat: ChatSettings;
 }
 
 export class ConfigError extends Error {}
@@ -298,6 +304,9 @@ export function loadConfig(env: Env = process.env): Config {
       postLimit: integer(env, 'VEXLA_FEED_POST_LIMIT', 10, 1, 1_000_000),
       commentLimit: integer(env, 'VEXLA_FEED_COMMENT_LIMIT', 60, 1, 1_000_000),
       windowSeconds: integer(env, 'VEXLA_FEED_WINDOW_SECONDS', 3600, 1, 86_400),
+    }),
+    chat: Object.freeze({
+      slowModeSeconds: integer(env, 'VEXLA_CHAT_SLOW_MODE_SECONDS', 2, 0, 3600),
     }),
   });
 }

@@ -24,16 +24,21 @@ function refusalOf(app: FastifyInstance, event: string, error: unknown): Refusal
     app.log.warn({ err: error, event }, 'transaction gave up on conflicts');
     return { ok: false, error: kBusyDatabaseMessage };
   }
-  app.log.error({ err: error, event }, 'stream request failed');
+  app.log.error({ err: error, event }, 'socket request failed');
   return { ok: false, error: kServerErrorMessage };
 }
 
 /**
- * Answers an acknowledged request of a /stream socket with {ok: true, …} or {ok: false,
- * error}. A request without an acknowledgement is ignored: nobody would hear the answer. The
- * user is read again each time, so that a changed role counts at once.
+ * Answers an acknowledged request of a socket of either namespace with {ok: true, …} or
+ * {ok: false, error}. A request without an acknowledgement is ignored: nobody would hear the
+ * answer. The user is read again each time, so that a changed role counts at once.
  */
-export function onRequest(app: FastifyInstance, socket: RealtimeSocket, event: string, handle: RequestHandler): void {
+export function onUserRequest(
+  app: FastifyInstance,
+  socket: RealtimeSocket,
+  event: string,
+  handle: (payload: unknown, user: User) => Promise<Reply>,
+): void {
   const users = new UsersRepository(app.db);
   socket.on(event, (...args: unknown[]) => {
     const ack = args.at(-1);
@@ -42,11 +47,16 @@ export function onRequest(app: FastifyInstance, socket: RealtimeSocket, event: s
     const answer = async (): Promise<Reply | Refusal> => {
       const user = await users.findById(socket.data.user.id);
       if (!user) return { ok: false, error: kInvalidSessionMessage };
-      return handle(payload, { user, sessionId: socket.data.streamSessionId! });
+      return handle(payload, user);
     };
     answer().then(
       (reply) => ack(reply),
       (error: unknown) => ack(refusalOf(app, event, error)),
     );
   });
+}
+
+/** An acknowledged request of a /stream socket, asked within the session the socket follows. */
+export function onRequest(app: FastifyInstance, socket: RealtimeSocket, event: string, handle: RequestHandler): void {
+  onUserRequest(app, socket, event, (payload, user) => handle(payload, { user, sessionId: socket.data.streamSessionId! }));
 }

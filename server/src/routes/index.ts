@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { authRoutes } from './auth';
+import { chatRoutes } from './chat';
 import { coinsRoutes } from './coins';
 import { adminCoinsRoutes } from './admin-coins';
 import { adminCommunityFeedRoutes } from './admin-community-feed';
@@ -46,4 +47,5 @@ export const apiRoutes: readonly FastifyPluginAsync[] = [
   adminUploadRoutes,
   communityFeedRoutes,
   adminCommunityFeedRoutes,
+  chatRoutes,
 ];

@@ -64,10 +64,18 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addUniqueConstraint('chat_messages_client_id', ['user_id', 'client_message_id'])
     .execute();
   await db.schema.createIndex('chat_messages_channel').on('chat_messages').columns(['channel', 'id']).execute();
+
+  // Slow mode: each sender's last accepted message, moved forward only by a guarded write.
+  await db.schema
+    .createTable('chat_senders')
+    .addColumn('user_id', 'integer', (col) => col.primaryKey().references('users.id'))
+    .addColumn('last_accepted_at', 'text', (col) => col.notNull())
+    .execute();
 }
 
 export async function down(db: Kysely<unknown>): Promise<void> {
   for (const table of [
+    'chat_senders',
     'chat_messages',
     'community_comments',
     'community_post_likes',
