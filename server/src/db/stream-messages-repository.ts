@@ -40,9 +40,9 @@ export class StreamMessagesRepository {
 
   /**
    * Stores a message of an online session. The session stays locked until it is written, so
-   * that messages are numbered in the order they are committed (and broadcast); the sender
-   * stays locked, so that racing sends count against the rate one after another. A resend of
-   * the same client id returns the stored message.
+   * that messages are numbered in the order they are committed (and broadcast), and racing
+   * sends count against the rate one after another. A resend of the same client id returns
+   * the stored message.
    */
   async send(request: MessageRequest, at: Date): Promise<MessageOutcome> {
     try {
@@ -72,19 +72,29 @@ export class StreamMessagesRepository {
       trx.selectFrom('streamSessions').select('status').where('id', '=', sessionId),
       'no key update',
     ).executeTakeFirstOrThrow();
-    await lockingRows(trx, trx.selectFrom('users').select('id').where('id', '=', userId), 'no key update').executeTakeFirstOrThrow();
-    const earlier = await this.byClientId(trx, request);
-    if (earlier) return { message: earlier, fresh: false };
-    if (session.status !== 'ONLINE') throw new RuleViolation(409, kStreamOfflineMessage);
+    // Read once the session is ours: what a send that held it before us wrote is in.
     const since = new Date(at.getTime() - this.settings.chatWindowSeconds * 1000).toISOString();
-    const { n } = await trx
-      .selectFrom('streamMessages')
-      .select((eb) => eb.fn.countAll<number>().as('n'))
-      .where('sessionId', '=', sessionId)
-      .where('userId', '=', userId)
-      .where('createdAt', '>', since)
+    const seen = await trx
+      .selectNoFrom((eb) => [
+        eb
+          .selectFrom('streamMessages')
+          .select('id')
+          .where('sessionId', '=', sessionId)
+          .where('userId', '=', userId)
+          .where('clientMessageId', '=', clientMessageId)
+          .as('earlier'),
+        eb
+          .selectFrom('streamMessages')
+          .select((inner) => inner.fn.countAll<number>().as('n'))
+          .where('sessionId', '=', sessionId)
+          .where('userId', '=', userId)
+          .where('createdAt', '>', since)
+          .as('recent'),
+      ])
       .executeTakeFirstOrThrow();
-    if (Number(n) >= this.settings.chatLimit) {
+    if (seen.earlier !== null) return { message: (await this.byClientId(trx, request))!, fresh: false };
+    if (session.status !== 'ONLINE') throw new RuleViolation(409, kStreamOfflineMessage);
+    if (Number(seen.recent) >= this.settings.chatLimit) {
       throw new RuleViolation(409, 'Estás mandando mensajes muy rápido. Esperá unos segundos.');
     }
     let media: Pick<StreamMessageRow, 'content' | 'mediaUrl' | 'mediaType'> = { content: null, mediaUrl: null, mediaType: null };
