@@ -1,6 +1,7 @@
 import type { Config } from '../config';
 import type { Db } from '../db/connection';
 import { UsersRepository } from '../db/users-repository';
+import { seedChat } from './chat';
 import { seedCommunityFeed } from './community-feed';
 import { seedPoints } from './points';
 import { seedProgression } from './progression';
@@ -12,7 +13,7 @@ type AreaSeed = (db: Db, config: Config) => Promise<void>;
 
 // One seed per area, in dependency order (players before what they take part in).
 // Progression before points: its purchases were paid from what the points seed's opening balance stands for.
-const kAreaSeeds: readonly AreaSeed[] = [seedUsers, seedTournaments, seedProgression, seedPoints, seedStream, seedCommunityFeed];
+const kAreaSeeds: readonly AreaSeed[] = [seedUsers, seedTournaments, seedProgression, seedPoints, seedStream, seedCommunityFeed, seedChat];
 
 /** Fills an empty database with the demo league, all or nothing; returns whether it did. */
 export async function seedDemoData(db: Db, config: Config): Promise<boolean> {
