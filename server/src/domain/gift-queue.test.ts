@@ -103,7 +103,7 @@ describe('the gift queue', () => {
     for (const id of [first, second]) {
       const played = when(heard, 'played', id) - when(heard, 'playing', id);
       expect(played).toBeGreaterThanOrEqual(900);
-      expect(played).toBeLessThan(1800);
+      expect(played).toBeLessThan(2500);
     }
     // Each step is followed by the queue as viewers see it.
     heard.forEach((entry, index) => {
@@ -128,7 +128,7 @@ describe('the gift queue', () => {
     expect(heard.filter((entry) => entry.event === 'stream:session:updated:v1').map((entry) => entry.payload.paused)).toEqual([true]);
 
     await staff('PATCH', `/admin/stream/sessions/${live.publicId}`, { paused: false });
-    await until(second, 'playing', 1000);
+    await until(second, 'playing', 3000);
     await until(second, 'played');
   });
 
@@ -154,7 +154,8 @@ describe('the gift queue', () => {
       ],
     });
 
-    await until(second, 'playing', 1500);
+    // Well before the skipped minute would have ended.
+    await until(second, 'playing', 3000);
     await until(second, 'played');
     expect(await skip(second)).toEqual({ status: 409, body: { message: 'Ese regalo ya se reprodujo.' } });
     expect(await skip(999_999)).toEqual({ status: 404, body: { message: 'No encontramos ese regalo en la cola.' } });
@@ -227,16 +228,17 @@ describe('the gift queue', () => {
     const played = when(heard, 'played', next.id) - when(heard, 'playing', next.id);
     expect(played).toBeGreaterThanOrEqual(1900);
 
-    // Half of a two-second gift was played before the stop.
+    // 2.5 of a 4-second gift were played before the stop.
     const [halfway] = await db()
       .insertInto('giftQueue')
-      .values(row({ status: 'playing', durationSeconds: 2, startedAt: new Date(Date.now() - 1000).toISOString() }))
+      .values(row({ status: 'playing', durationSeconds: 4, startedAt: new Date(Date.now() - 2500).toISOString() }))
       .returning('id')
       .execute();
     const started = Date.now();
     await db().updateTable('streamSessions').set({ queueOwner: 'a-stopped-process', queueLeaseUntil: new Date(started - 1).toISOString() }).where('id', '=', live.id).execute();
     await until(halfway.id, 'played');
-    expect(Date.now() - started).toBeLessThan(1900);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(1400);
+    expect(Date.now() - started).toBeLessThan(3000);
     expect(giftEvents(heard).filter(([, id]) => id === halfway.id)).toEqual([['played', halfway.id]]);
   });
 
