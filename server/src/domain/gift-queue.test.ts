@@ -10,6 +10,9 @@ import { api, createTestUser, startTestServer, type TestServer, type TestUser } 
 import { GiftQueues } from './gift-queue';
 import type { GiftQueueEvents, GiftTransition } from './gift-scheduler';
 
+// Gifts play in real time, a few seconds per test.
+jest.setTimeout(20_000);
+
 // A short lease: queues nobody holds are picked up within a second.
 const kEnv = { VEXLA_STREAM_QUEUE_LEASE_SECONDS: '1' };
 
