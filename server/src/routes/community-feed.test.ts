@@ -99,7 +99,7 @@ describe('reading the feed', () => {
     });
   });
 
-  it.each(['0', '-3', 'abc', '1.5', '99999999999999999'])('refuses the cursor %s', async (cursor) => {
+  it.each(['0', '-3', 'abc', '1.5', '2147483648', '99999999999999999'])('refuses the cursor %s', async (cursor) => {
     expect(await api(server, 'GET', `/community-feed?cursor=${cursor}`)).toEqual({ status: 400, body: { message: ['El cursor no es válido.'] } });
   });
 });
@@ -247,6 +247,7 @@ describe('refusals store nothing', () => {
     ['DELETE', '/community-feed/abc/like', 400, kBadId],
     ['GET', '/community-feed/1.5/comments', 400, kBadId],
     ['POST', '/community-feed/-1/comments', 400, kBadId],
+    ['POST', '/community-feed/2147483648/like', 400, kBadId],
     ['POST', '/community-feed/999999/like', 404, kNoPost],
     ['DELETE', '/community-feed/999999/like', 404, kNoPost],
     ['GET', '/community-feed/999999/comments', 404, kNoPost],

@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { idParam } from './tournament-ids';
+import { idParam, kMaxId } from './tournament-ids';
 
 const kCursorMessage = 'El cursor no es válido.';
 
@@ -7,9 +7,9 @@ const kCursorMessage = 'El cursor no es válido.';
 export const cursorQuery = z.object({
   cursor: z
     .string({ error: kCursorMessage })
-    .regex(/^[1-9]\d{0,15}$/, kCursorMessage)
+    .regex(/^[1-9]\d{0,9}$/, kCursorMessage)
     .transform(Number)
-    .refine(Number.isSafeInteger, kCursorMessage)
+    .refine((cursor) => cursor <= kMaxId, kCursorMessage)
     .optional(),
 });
 
