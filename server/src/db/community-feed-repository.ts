@@ -92,11 +92,7 @@ export class CommunityFeedRepository {
     const media = await db
       .selectFrom('communityPostMedia')
       .select(['postId', 'type', 'url'])
-      .where(
-        'postId',
-        'in',
-        rows.map((row) => row.id),
-      )
+      .where('postId', 'in', rows.map((row) => row.id))
       .orderBy('postId')
       .orderBy('position')
       .execute();
