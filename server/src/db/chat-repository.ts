@@ -23,7 +23,8 @@ export interface ChatMessageView {
 
 export interface ChatSend {
   readonly channel: string;
-  readonly userId: number;
+  /** The sender, as the message shows them. */
+  readonly author: AuthorRow;
   readonly clientMessageId: string;
   readonly content: string;
 }
@@ -67,9 +68,9 @@ export class ChatRepository {
     return { items, nextCursor: rows.length > limit ? items[items.length - 1].message.id : null };
   }
 
-  private async byClientId(db: Db, { userId, clientMessageId }: ChatSend): Promise<ChatMessageView | undefined> {
+  private async byClientId(db: Db, { author, clientMessageId }: ChatSend): Promise<ChatMessageView | undefined> {
     const row = await this.withAuthors(db)
-      .where('chatMessages.userId', '=', userId)
+      .where('chatMessages.userId', '=', author.id)
       .where('chatMessages.clientMessageId', '=', clientMessageId)
       .executeTakeFirst();
     return row && ChatRepository.view(row);
@@ -79,27 +80,29 @@ export class ChatRepository {
    * Stores a text unless it is a resend (then the stored message comes back) or slow mode
    * refuses it. The sender's last accepted time moves only when a message is stored, in the
    * same transaction, and only if the window has passed: of racing sends on any server, one
-   * wins and the others find the time already moved.
+   * wins and the others find the time already moved. A resend is told apart only when its
+   * row is in the way (the window taken or the key taken), which keeps a first send to two
+   * writes.
    */
   async send(request: ChatSend, at: Date): Promise<ChatSendOutcome> {
+    const { channel, author, clientMessageId, content } = request;
     try {
       return await inTransaction(this.db, async (trx) => {
-        const earlier = await this.byClientId(trx, request);
-        if (earlier) return { message: earlier, fresh: false };
-        if (!(await this.takeSlot(trx, request.userId, at))) {
-          // A twin of this request may have been stored while this one waited on the sender's row.
-          const twin = await this.byClientId(trx, request);
-          if (twin) return { message: twin, fresh: false };
+        if (!(await this.takeSlot(trx, author.id, at))) {
+          // A resend, or a twin stored while this one waited on the sender's row, is no new message.
+          const earlier = await this.byClientId(trx, request);
+          if (earlier) return { message: earlier, fresh: false };
           throw new RuleViolation(409, kSlowModeMessage);
         }
-        const { id } = await trx
+        const message = await trx
           .insertInto('chatMessages')
-          .values({ ...request, kind: 'text', deletedAt: null, createdAt: at.toISOString() })
-          .returning('id')
+          .values({ channel, userId: author.id, clientMessageId, kind: 'text', content, deletedAt: null, createdAt: at.toISOString() })
+          .returningAll()
           .executeTakeFirstOrThrow();
-        return { message: ChatRepository.view(await this.withAuthors(trx).where('chatMessages.id', '=', id).executeTakeFirstOrThrow()), fresh: true };
+        return { message: { message, author }, fresh: true };
       });
     } catch (error) {
+      // A resend once the window has passed: the slot it took went back with the rollback.
       if (violatedUniqueKey(error) !== kClientKey) throw error;
       return { message: (await this.byClientId(this.db, request))!, fresh: false };
     }

@@ -149,6 +149,16 @@ describe('slow mode', () => {
     expect(heard).toHaveLength(2);
   });
 
+  it('lets a resend after the window take no slot: the next new message goes through', async () => {
+    const user = await createTestUser(server);
+    const socket = await open(user);
+    const first = await send(socket, 'hola', 'reenviado');
+    now += 5_000;
+    expect(await send(socket, 'hola', 'reenviado')).toEqual(first);
+    expect(await send(socket, 'nuevo')).toMatchObject({ ok: true, message: { content: 'nuevo' } });
+    expect(await stored(user.id)).toHaveLength(2);
+  });
+
   it('counts per player: another player sends meanwhile', async () => {
     const [a, b] = await Promise.all([open(await createTestUser(server)), open(await createTestUser(server))]);
     expect(await send(a, 'uno')).toMatchObject({ ok: true });

@@ -41,7 +41,8 @@ export function attachChatNamespace(app: FastifyInstance): void {
   namespace.on('connection', (socket: RealtimeSocket) => {
     onUserRequest(app, socket, 'chat:send:v1', async (payload, user) => {
       const { channel, clientMessageId, content } = parseInput(sendBody, payload);
-      const { message, fresh } = await chat.send({ channel, userId: user.id, clientMessageId, content }, app.clock());
+      const author = { id: user.id, playerName: user.playerName, iconId: user.iconId };
+      const { message, fresh } = await chat.send({ channel, author, clientMessageId, content }, app.clock());
       const json = chatMessageJson(message, timeZone);
       if (fresh) namespace.emit('chat:message:v1', json);
       return { ok: true, message: json };

@@ -18,8 +18,9 @@ afterAll(() => server.close());
 async function say(count: number): Promise<number[]> {
   const ids: number[] = [];
   for (let n = 0; n < count; n++) {
-    const userId = players[sent % 2].id;
-    const { message } = await chat.send({ channel: 'general', userId, clientMessageId: `m-${++sent}`, content: `mensaje ${sent}` }, new Date());
+    const { id, playerName, iconId } = players[sent % 2];
+    const author = { id, playerName, iconId };
+    const { message } = await chat.send({ channel: 'general', author, clientMessageId: `m-${++sent}`, content: `mensaje ${sent}` }, new Date());
     ids.push(message.message.id);
   }
   return ids;
