@@ -5,14 +5,14 @@
 // the relay's includes nothing but the relay. The rounds of the two alternate,
 // so a change in the machine's load weighs on both alike. Every client runs on a thread of its
 // own, away from the servers' event loop. Loopback only, bounded in count and time.
-import type { AddressInfo } from 'node:net';
 import { isMainThread, parentPort, workerData } from 'node:worker_threads';
 import { io as connect, type Socket } from 'socket.io-client';
-import { WebSocket, WebSocketServer } from 'ws';
+import type { WebSocket } from 'ws';
 import { kSocketPath } from '../server/src/realtime';
 import { testEngine } from '../server/src/testing/test-database';
 import { api, createTestUser, startTestServer } from '../server/src/testing/test-server';
-import { latencies, type Latencies, onLoadThread } from './http-probes';
+import { Deliveries, figures, type Figures, openWs, startWsRelay } from './fanout';
+import { onLoadThread } from './http-probes';
 
 const kViewers = 200;
 const kWarmUpRounds = 3;
@@ -36,44 +36,6 @@ interface Fanout {
   readonly ws: number[][];
 }
 
-interface Round {
-  /** The round's text: a delivery of anything else is not counted. */
-  readonly content: string;
-  readonly start: number;
-  readonly delays: number[];
-  readonly done: () => void;
-}
-
-/** Collects one delivery per viewer of the current round. */
-class Deliveries {
-  private _round: Round | null = null;
-
-  deliver(content: unknown): void {
-    const round = this._round;
-    if (!round || content !== round.content) return;
-    round.delays.push(performance.now() - round.start);
-    if (round.delays.length === kViewers) round.done();
-  }
-
-  async measure(content: string, send: () => void): Promise<number[]> {
-    const delays: number[] = [];
-    let timer: NodeJS.Timeout | undefined;
-    const all = new Promise<void>((resolve, reject) => {
-      this._round = { content, start: performance.now(), delays, done: resolve };
-      const late = () => reject(new Error(`${content}: ${delays.length} of ${kViewers} deliveries in ${kRoundTimeoutMs} ms`));
-      timer = setTimeout(late, kRoundTimeoutMs);
-    });
-    send();
-    try {
-      await all;
-    } finally {
-      clearTimeout(timer);
-      this._round = null;
-    }
-    return delays;
-  }
-}
-
 function openStreamSocket(origin: string, token: string, publicId: string): Promise<Socket> {
   const socket = connect(`${origin}/stream`, {
     path: kSocketPath,
@@ -85,14 +47,6 @@ function openStreamSocket(origin: string, token: string, publicId: string): Prom
   return new Promise((resolve, reject) => {
     socket.once('connect', () => resolve(socket));
     socket.once('connect_error', reject);
-  });
-}
-
-function openWs(url: string): Promise<WebSocket> {
-  const client = new WebSocket(url);
-  return new Promise((resolve, reject) => {
-    client.once('open', () => resolve(client));
-    client.once('error', reject);
   });
 }
 
@@ -113,8 +67,8 @@ async function sendChat(sender: Socket, content: string): Promise<Record<string,
 }
 
 async function runLoad(load: Load): Promise<Fanout> {
-  const sioDeliveries = new Deliveries();
-  const wsDeliveries = new Deliveries();
+  const sioDeliveries = new Deliveries(kViewers, kRoundTimeoutMs);
+  const wsDeliveries = new Deliveries(kViewers, kRoundTimeoutMs);
   const viewers: Socket[] = [];
   const wsViewers: WebSocket[] = [];
   const senders: Socket[] = [];
@@ -159,40 +113,6 @@ async function runLoad(load: Load): Promise<Fanout> {
     for (const socket of [...viewers, ...senders]) socket.disconnect();
     for (const client of wsViewers) client.close();
   }
-}
-
-/** Relays every text from one client to all the others, as a chat relay with no protocol would. */
-async function startWsRelay(): Promise<{ url: string; close: () => Promise<void> }> {
-  const server = new WebSocketServer({ host: '127.0.0.1', port: 0 });
-  await new Promise<void>((resolve) => server.once('listening', () => resolve()));
-  server.on('connection', (client) => {
-    client.on('message', (data, isBinary) => {
-      for (const other of server.clients) {
-        if (other !== client && other.readyState === WebSocket.OPEN) other.send(data, { binary: isBinary });
-      }
-    });
-  });
-  const { port } = server.address() as AddressInfo;
-  return {
-    url: `ws://127.0.0.1:${port}`,
-    close: () =>
-      new Promise<void>((resolve) => {
-        for (const client of server.clients) client.terminate();
-        server.close(() => resolve());
-      }),
-  };
-}
-
-interface Figures {
-  readonly all: Latencies;
-  /** The median and the worst round's time to the last viewer. */
-  readonly lastP50: number;
-  readonly lastMax: number;
-}
-
-function figures(rounds: number[][]): Figures {
-  const last = latencies(rounds.map((delays) => Math.max(...delays)));
-  return { all: latencies(rounds.flat()), lastP50: last.p50, lastMax: last.max };
 }
 
 async function main(): Promise<void> {
