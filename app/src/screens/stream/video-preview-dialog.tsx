@@ -46,13 +46,15 @@ export function useVideoPreview(): { readonly dialog: ReactNode; readonly previe
     [],
   );
 
-  const dialog = (
+  // Mounted only while asked: a dialog kept for its fade-out would stay hidden if asked again
+  // before the fade ended.
+  const dialog = asked ? (
     <Portal>
-      <Dialog visible={asked !== undefined} onDismiss={() => close(false)} style={styles.dialog}>
-        {asked ? <VideoPreviewDialog asset={asked.asset} onAnswer={close} /> : null}
+      <Dialog visible onDismiss={() => close(false)} style={styles.dialog}>
+        <VideoPreviewDialog asset={asked.asset} onAnswer={close} />
       </Dialog>
     </Portal>
-  );
+  ) : null;
   return { dialog, preview };
 }
 
