@@ -78,7 +78,7 @@ export class FakeSocket implements StreamSocket {
 }
 
 /** An opener that keeps every socket it made. */
-export function fakeSocketOpener(): { open: SocketOpener; sockets: FakeSocket[] } {
+export function fakeSocketOpener(): { open: (...args: Parameters<SocketOpener>) => FakeSocket; sockets: FakeSocket[] } {
   const sockets: FakeSocket[] = [];
   return {
     sockets,

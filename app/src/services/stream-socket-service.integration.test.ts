@@ -2,9 +2,10 @@ import { spawn, type ChildProcessWithoutNullStreams } from 'node:child_process';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 
+import { SocketRequestError } from '../core/socket-request';
 import { TokenStorage } from '../core/storage';
 import type { StreamMessage } from '../models/stream';
-import { SocketRequestError, StreamSocketService } from './stream-socket-service';
+import { StreamSocketService } from './stream-socket-service';
 
 // The league server in a process of its own, which writes the packets it is handed verbatim to
 // the session's room: JSON such as 7.0, which no server-side emit would produce.

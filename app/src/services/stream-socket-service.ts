@@ -2,34 +2,14 @@ import { io, type ManagerOptions, type SocketOptions } from 'socket.io-client';
 
 import { kSiteBaseUrl } from '../core/config';
 import { EventStream } from '../core/event-stream';
-import {
-  asObject,
-  FormatError,
-  intField,
-  isJsonObject,
-  jsonToText,
-  objectField,
-  type JsonObject,
-  type JsonValue,
-} from '../core/json';
+import { intField, objectField, type JsonObject, type JsonValue } from '../core/json';
+import { parsedInto } from '../core/socket-events';
 import { kSocketParser, kSocketPath } from '../core/socket-parser';
+import { clientRequestId, emitWithAck } from '../core/socket-request';
 import { TokenStorage } from '../core/storage';
 import { QueueItem, QueuePublicState, StreamMessage, StreamSession } from '../models/stream';
 
 export const kNoConnectionText = 'No hay conexión con el stream.';
-export const kNoReplyText = 'El servidor no respondió.';
-export const kUnknownErrorText = 'Error desconocido.';
-
-/** How long a request waits for the server's acknowledgement. */
-export const kAckTimeoutMs = 8_000;
-
-/** A refused or unanswered socket request; its message is shown to the user as it is. */
-export class SocketRequestError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'SocketRequestError';
-  }
-}
 
 /** What the service uses of a Socket.IO client socket. */
 export interface StreamSocket {
@@ -154,52 +134,15 @@ export class StreamSocketService {
 
   /** A malformed broadcast is dropped with one debug line; the socket carries on. */
   private _guard<T>(parse: (json: JsonObject) => T, stream: EventStream<T>): (payload: unknown) => void {
-    return (payload) => {
-      let value: T;
-      try {
-        if (!isJsonObject(payload)) throw new FormatError('the payload must be a JSON object');
-        value = parse({ ...payload });
-      } catch (error) {
-        console.debug(`Stream socket event dropped: ${errorText(error)}`);
-        return;
-      }
-      stream.add(value);
-    };
+    return parsedInto(parse, stream, (error) => console.debug(`Stream socket event dropped: ${errorText(error)}`));
   }
 
-  /** Succeeds only on a reply whose "ok" is the boolean true; a reply after the time-out is ignored. */
   private _emitWithAck(event: string, payload: Record<string, JsonValue>): Promise<JsonObject> {
-    const socket = this._socket;
-    if (!socket) return Promise.reject(new SocketRequestError(kNoConnectionText));
-    return new Promise((resolve, reject) => {
-      let pending = true;
-      const timer = setTimeout(() => {
-        if (!pending) return;
-        pending = false;
-        reject(new SocketRequestError(kNoReplyText));
-      }, kAckTimeoutMs);
-      socket.emit(event, payload, (reply: unknown) => {
-        clearTimeout(timer);
-        if (!pending) return;
-        pending = false;
-        try {
-          const json = { ...asObject(reply as JsonValue, 'acknowledgement') };
-          if (json.ok === true) {
-            resolve(json);
-            return;
-          }
-          const error = json.error;
-          reject(new SocketRequestError(error === null || error === undefined ? kUnknownErrorText : jsonToText(error)));
-        } catch (error) {
-          reject(error);
-        }
-      });
-    });
+    return emitWithAck(this._socket, event, payload, kNoConnectionText);
   }
 
-  /** Microseconds since the epoch, "-", and a random integer from 0 to 2^32 − 1: fresh for every request. */
   private static _clientId(): string {
-    return `${Date.now() * 1000}-${StreamSocketService._random()}`;
+    return clientRequestId(StreamSocketService._random);
   }
 
   // The platform's generator: process-wide, seeded by the platform, not cryptographic.

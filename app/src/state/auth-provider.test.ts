@@ -1,10 +1,23 @@
 import { FakeAuthService, fakeSession, fakeUser } from '../../test/fake-session';
+import { fakeSocketOpener } from '../../test/fake-socket';
 import { FakeTransport } from '../../test/fake-transport';
 import { ApiException } from '../core/api-client';
 import { FormatError } from '../core/json';
 import { TokenStorage } from '../core/storage';
 import { AuthService } from '../services/auth-service';
+import { ChatSocketService } from '../services/chat-socket-service';
 import { AuthProvider, AuthStatus } from './auth-provider';
+
+// The process-wide chat service opens its socket through Socket.IO's io(); here the test holds it.
+const mockSockets = fakeSocketOpener();
+jest.mock('socket.io-client', () => ({
+  ...jest.requireActual('socket.io-client'),
+  io: (...args: Parameters<typeof mockSockets.open>) => mockSockets.open(...args),
+}));
+
+// What the secure store holds right now, read without waiting.
+const storedToken = (): string | undefined =>
+  (jest.requireMock('expo-secure-store') as { __entries: Map<string, string> }).__entries.get('vexla.token');
 
 /** What each listener call saw, in order. */
 function record(session: AuthProvider): string[] {
@@ -125,6 +138,24 @@ describe('sign-in, registration, sign-out and refresh', () => {
     await session.logout();
     await expect(TokenStorage.read()).resolves.toBeUndefined();
     expect(session.user).toBeUndefined();
+  });
+
+  it('logout closes the general chat while the token is still stored, then clears it and tells', async () => {
+    const { session } = await fakeSession(fakeUser());
+    await TokenStorage.write('jwt-1');
+    await ChatSocketService.instance.connect();
+    const socket = mockSockets.sockets[0];
+    const steps: string[] = [];
+    const disconnect = socket.disconnect.bind(socket);
+    socket.disconnect = () => {
+      steps.push(`disconnect with token ${storedToken() ?? 'none'}`);
+      return disconnect();
+    };
+    session.subscribe(() => steps.push(`told with token ${storedToken() ?? 'none'}`));
+    await session.logout();
+    expect(steps).toEqual(['disconnect with token jwt-1', 'told with token none']);
+    expect(socket.disconnected).toBe(true);
+    expect(ChatSocketService.instance.isConnected).toBe(false);
   });
 
   it('a listener that unsubscribes is not told again', async () => {

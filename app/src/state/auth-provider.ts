@@ -2,6 +2,7 @@ import { ChangeNotifier } from '../core/observable';
 import { TokenStorage } from '../core/storage';
 import type { VexlaUser } from '../models/user';
 import { AuthService } from '../services/auth-service';
+import { ChatSocketService } from '../services/chat-socket-service';
 
 export enum AuthStatus {
   unknown = 'unknown',
@@ -72,6 +73,8 @@ export class AuthProvider extends ChangeNotifier {
   }
 
   async logout(): Promise<void> {
+    // The chat socket goes first, so that nothing reaches a signed-out device.
+    ChatSocketService.instance.disconnect();
     await TokenStorage.clear();
     this._user = undefined;
     this._status = AuthStatus.unauthenticated;

@@ -1,5 +1,6 @@
+import { SocketRequestError } from '../../core/socket-request';
 import { AssetCategory, type MediaAsset, type QueueItem, type QueuePublicState } from '../../models/stream';
-import { kNoConnectionText, SocketRequestError, type StreamSocketService } from '../../services/stream-socket-service';
+import { kNoConnectionText, type StreamSocketService } from '../../services/stream-socket-service';
 import { failureText } from './stream-state';
 
 export const kGiftSentPrefix = 'Regalo enviado: ';
