@@ -137,6 +137,17 @@ describe('GiftSheet', () => {
     expect(sheetOpen()).toBe(false);
   });
 
+  it('hands over one asset however fast the tiles are tapped while it slides away', async () => {
+    const { onPick } = await renderSheet();
+    // One batch: the sheet is still drawn for the later taps, as while it slides.
+    act(() => {
+      fireEvent.press(tile('Cohete'));
+      fireEvent.press(tile('Cohete'));
+      fireEvent.press(tile('Corona'));
+    });
+    expect(onPick.mock.calls).toEqual([[kCatalogue[2]]]);
+  });
+
   it('keeps showing what it was opened with', async () => {
     const { rerender } = await renderSheet();
     rerender({ pointsBalance: 40, coinsBalance: 1, online: false, giftsOpen: false, sendingAssetId: 3 });

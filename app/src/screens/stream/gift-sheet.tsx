@@ -50,9 +50,13 @@ export function GiftSheet(props: GiftSheetProps) {
   const sections = giftSections(opened);
   const balances = balanceLine(opened.pointsBalance, opened.coinsBalance);
 
+  // The sheet takes a moment to slide away: a second tap meanwhile must not send again.
+  const picked = useRef(false);
+
   const handleTap = async (asset: MediaAsset) => {
     if (asset.type === 'video' && !(await preview(asset))) return;
-    if (!shown()) return;
+    if (!shown() || picked.current) return;
+    picked.current = true;
     sheet.current?.close();
     onPick(asset);
   };
