@@ -15,7 +15,7 @@ import { useSheetDismissal } from '../platform/sheet-dismissal';
 /** Heights the sheet snaps to while dragged, as shares of the screen, lowest first. */
 const kSnapPoints = ['40%', '60%', '90%'];
 
-/** The snap point the sheet opens at: the middle one (60 %). */
+/** The snap point the sheet opens at: the middle one (60 %), or the only one a sheet of one height has. */
 const kInitialSnap = 1;
 
 export interface VexlaSheetHandle {
@@ -25,7 +25,7 @@ export interface VexlaSheetHandle {
 
 export interface VexlaSheetProps {
   readonly children: ReactNode;
-  /** Heights it drags between, lowest first; it opens at the second (default 40 %, 60 %, 90 %). */
+  /** Heights it drags between, lowest first; it opens at the second, if any (default 40 %, 60 %, 90 %). */
   readonly snapPoints?: string[];
   /** The sheet has gone, however it was closed (drag, backdrop, back button, Escape, close()). */
   readonly onDismiss: () => void;
@@ -61,7 +61,7 @@ export const VexlaSheet = forwardRef<VexlaSheetHandle, VexlaSheetProps>(function
     <BottomSheetModal
       ref={modal}
       snapPoints={snapPoints}
-      index={kInitialSnap}
+      index={Math.min(kInitialSnap, snapPoints.length - 1)}
       enableDynamicSizing={false}
       enablePanDownToClose
       keyboardBehavior="interactive"
