@@ -1,17 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
-import {
-  ActivityIndicator,
-  Animated,
-  Easing,
-  FlatList,
-  StyleSheet,
-  TextInput,
-  View,
-  type LayoutChangeEvent,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-} from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, FlatList, StyleSheet, TextInput, View } from 'react-native';
 import { IconButton, Text, Tooltip } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -28,6 +17,7 @@ import { ChatSocketService } from '../../services/chat-socket-service';
 import { useAuth } from '../../state/session-context';
 import { EmptyView } from '../../widgets/load-states';
 import { NetImage } from '../../widgets/net-image';
+import { useEasedScroll } from './use-eased-scroll';
 
 const theme = VexlaTheme.dark;
 
@@ -39,7 +29,6 @@ export const kDeleteMessageLabel = 'Borrar mensaje';
 export const kSendCooldownMs = 2_000;
 
 const kMessageMaxLength = 500;
-const kScrollMs = 250;
 const kLiveGreen = '#3DDC84';
 
 const failureText = (error: unknown): string => (error instanceof Error ? error.message : String(error));
@@ -70,7 +59,7 @@ export function ChatTab({ chatService, socketService }: ChatTabProps) {
   // What the button shows; a timer ends it, so the button comes back by itself.
   const [onCooldown, setOnCooldown] = useState(false);
   const subscriptions = useRef<Unlisten[] | undefined>(undefined);
-  const { listRef, onLayout, onContentSizeChange, onScroll, scrollToBottom } = useListScroller();
+  const { listRef, onLayout, onContentSizeChange, onScroll, scrollToBottom } = useEasedScroll<ChatMessage>();
 
   // Strictly under 2 s since the last successful send.
   const isOnCooldown = () => lastSentAt.current !== undefined && Date.now() - lastSentAt.current < kSendCooldownMs;
@@ -200,65 +189,6 @@ export function ChatTab({ chatService, socketService }: ChatTabProps) {
       />
     </View>
   );
-}
-
-interface ListScroller {
-  readonly listRef: RefObject<FlatList<ChatMessage> | null>;
-  readonly onLayout: (event: LayoutChangeEvent) => void;
-  readonly onContentSizeChange: (width: number, height: number) => void;
-  readonly onScroll: (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
-  /** After the next frame, eases the list to its end in 250 ms. */
-  readonly scrollToBottom: () => void;
-}
-
-// FlatList's own animated scroll has no duration or curve of its own choosing: this one drives it.
-function useListScroller(): ListScroller {
-  const listRef = useRef<FlatList<ChatMessage>>(null);
-  const sizes = useRef({ viewport: 0, content: 0, offset: 0 });
-  const running = useRef<{ frame?: number; animation?: Animated.CompositeAnimation }>({});
-
-  const stop = useCallback(() => {
-    const { frame, animation } = running.current;
-    if (frame !== undefined) cancelAnimationFrame(frame);
-    animation?.stop();
-    running.current = {};
-  }, []);
-
-  useEffect(() => stop, [stop]);
-
-  const scrollToBottom = useCallback(() => {
-    stop();
-    running.current.frame = requestAnimationFrame(() => {
-      if (!listRef.current) return;
-      const from = sizes.current.offset;
-      const progress = new Animated.Value(0);
-      // The end is read at every step: the new row may be measured while the list moves.
-      progress.addListener(({ value }) => {
-        const end = Math.max(0, sizes.current.content - sizes.current.viewport);
-        listRef.current?.scrollToOffset({ offset: from + (end - from) * value, animated: false });
-      });
-      const animation = Animated.timing(progress, {
-        toValue: 1,
-        duration: kScrollMs,
-        easing: Easing.out(Easing.cubic),
-        useNativeDriver: false,
-      });
-      running.current = { animation };
-      animation.start(() => progress.removeAllListeners());
-    });
-  }, [stop]);
-
-  const onLayout = useCallback((event: LayoutChangeEvent) => {
-    sizes.current.viewport = event.nativeEvent.layout.height;
-  }, []);
-  const onContentSizeChange = useCallback((_width: number, height: number) => {
-    sizes.current.content = height;
-  }, []);
-  const onScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    sizes.current.offset = event.nativeEvent.contentOffset.y;
-  }, []);
-
-  return { listRef, onLayout, onContentSizeChange, onScroll, scrollToBottom };
 }
 
 interface ChatRowProps {
