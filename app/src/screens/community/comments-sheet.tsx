@@ -13,6 +13,7 @@ import type { CommunityComment } from '../../models/community-post';
 import type { CommunityFeedService } from '../../services/community-feed-service';
 import { useAuthProvider } from '../../state/session-context';
 import { sheetTextInput, VexlaSheet } from '../../widgets/vexla-sheet';
+import { ScreenRoot } from '../screen-root';
 
 const theme = VexlaTheme.dark;
 
@@ -86,50 +87,53 @@ export function CommentsSheet({ postId, service, onDismiss }: CommentsSheetProps
   };
 
   return (
-    <VexlaSheet snapPoints={kSnapPoints} onDismiss={dismissed}>
-      <Text style={styles.title} accessibilityRole="header">
-        Comentarios
-      </Text>
-      <View style={[styles.comments, { minHeight: Math.max(0, height * kSheetHeight - kChromeHeight) }]}>
-        {pending ? (
-          <ActivityIndicator size={24} color={theme.progress} accessible role="progressbar" />
-        ) : comments.length === 0 ? (
-          <Text style={styles.empty}>Sé el primero en comentar.</Text>
-        ) : (
-          comments.map((comment) => (
-            <View key={comment.id} style={styles.comment}>
-              <Text style={styles.author}>{comment.author.playerName}</Text>
-              <Text style={styles.body}>{comment.body}</Text>
-            </View>
-          ))
-        )}
-      </View>
-      <View style={styles.inputRow}>
-        <TextInput
-          mode="outlined"
-          dense
-          value={draft}
-          onChangeText={setDraft}
-          placeholder={kCommentHint}
-          accessibilityLabel={kCommentHint}
-          maxLength={kCommentMaxLength}
-          render={sheetTextInput}
-          textColor={theme.paper.colors.onSurface}
-          outlineColor={theme.textField.enabledBorder}
-          activeOutlineColor={theme.textField.focusedBorder}
-          style={styles.field}
-        />
-        <Tooltip title={kSendCommentLabel}>
-          <IconButton
-            icon="send"
-            iconColor={VexlaColors.primary}
-            accessibilityLabel={kSendCommentLabel}
-            disabled={sending}
-            onPress={() => void send()}
+    // The web has no sheet host at its root: the sheet brings its own.
+    <ScreenRoot>
+      <VexlaSheet snapPoints={kSnapPoints} onDismiss={dismissed}>
+        <Text style={styles.title} accessibilityRole="header">
+          Comentarios
+        </Text>
+        <View style={[styles.comments, { minHeight: Math.max(0, height * kSheetHeight - kChromeHeight) }]}>
+          {pending ? (
+            <ActivityIndicator size={24} color={theme.progress} accessible role="progressbar" />
+          ) : comments.length === 0 ? (
+            <Text style={styles.empty}>Sé el primero en comentar.</Text>
+          ) : (
+            comments.map((comment) => (
+              <View key={comment.id} style={styles.comment}>
+                <Text style={styles.author}>{comment.author.playerName}</Text>
+                <Text style={styles.body}>{comment.body}</Text>
+              </View>
+            ))
+          )}
+        </View>
+        <View style={styles.inputRow}>
+          <TextInput
+            mode="outlined"
+            dense
+            value={draft}
+            onChangeText={setDraft}
+            placeholder={kCommentHint}
+            accessibilityLabel={kCommentHint}
+            maxLength={kCommentMaxLength}
+            render={sheetTextInput}
+            textColor={theme.paper.colors.onSurface}
+            outlineColor={theme.textField.enabledBorder}
+            activeOutlineColor={theme.textField.focusedBorder}
+            style={styles.field}
           />
-        </Tooltip>
-      </View>
-    </VexlaSheet>
+          <Tooltip title={kSendCommentLabel}>
+            <IconButton
+              icon="send"
+              iconColor={VexlaColors.primary}
+              accessibilityLabel={kSendCommentLabel}
+              disabled={sending}
+              onPress={() => void send()}
+            />
+          </Tooltip>
+        </View>
+      </VexlaSheet>
+    </ScreenRoot>
   );
 }
 

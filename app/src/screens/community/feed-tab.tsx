@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useState } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, TextInput, View } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 
@@ -20,9 +20,12 @@ import { LoadingView } from '../../widgets/load-states';
 import { NetImage } from '../../widgets/net-image';
 import { StampedBox } from '../../widgets/stamped-box';
 import { VexlaButton } from '../../widgets/vexla-button';
-import { CommentsSheet } from './comments-sheet';
 
 const theme = VexlaTheme.dark;
+
+// The sheet's code, and the bottom sheet's with it, arrives when a post's comments are first opened.
+// It travels in the one chunk of the code on the bottom sheet (see gesture-chunk).
+const CommentsSheet = lazy(async () => ({ default: (await import('../gesture-chunk')).CommentsSheet }));
 
 export const kComposerHint = '¿Qué está pasando en la comunidad?';
 export const kLikeLabel = 'Me gusta';
@@ -187,7 +190,11 @@ export function FeedTab({ service: given }: FeedTabProps) {
         }
       />
       {commentsFor === undefined ? null : (
-        <CommentsSheet postId={commentsFor} service={service} onDismiss={() => setCommentsFor(undefined)} />
+        <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
+          <Suspense fallback={null}>
+            <CommentsSheet postId={commentsFor} service={service} onDismiss={() => setCommentsFor(undefined)} />
+          </Suspense>
+        </View>
       )}
     </>
   );
