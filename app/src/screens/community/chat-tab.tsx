@@ -1,5 +1,6 @@
+import { BottomTabBarHeightContext } from '@react-navigation/bottom-tabs';
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useRef, useState } from 'react';
+import { useContext, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, TextInput, View } from 'react-native';
 import { IconButton, Text, Tooltip } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -248,8 +249,10 @@ interface ChatInputRowProps {
 
 function ChatInputRow({ value, onChangeText, sendEnabled, onSend }: ChatInputRowProps) {
   const insets = useSafeAreaInsets();
+  // Above the shell's tab bar, the bar already keeps clear of the system's inset.
+  const underTabBar = useContext(BottomTabBarHeightContext) !== undefined;
   return (
-    <View style={[styles.inputRow, { paddingBottom: 8 + insets.bottom }]}>
+    <View style={[styles.inputRow, { paddingBottom: 8 + (underTabBar ? 0 : insets.bottom) }]}>
       <TextInput
         value={value}
         onChangeText={onChangeText}
