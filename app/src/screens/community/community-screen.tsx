@@ -3,9 +3,12 @@ import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { TabBar, TabView, type Route, type TabBarProps } from 'react-native-tab-view';
 
 import { archivo, VexlaColors } from '../../core/theme';
+import type { ChatService } from '../../services/chat-service';
+import type { ChatSocketService } from '../../services/chat-socket-service';
 import type { CommunityFeedService } from '../../services/community-feed-service';
 import { LiveStreamAction } from '../../widgets/live-stream-action';
 import { VexlaAppBar } from '../../widgets/vexla-app-bar';
+import { ChatTab } from './chat-tab';
 import { FeedTab } from './feed-tab';
 
 const kPages: readonly Route[] = [
@@ -18,10 +21,12 @@ const kSwipeSettleMs = 400;
 
 export interface CommunityScreenProps {
   readonly feedService?: CommunityFeedService;
+  readonly chatService?: ChatService;
+  readonly chatSocketService?: ChatSocketService;
 }
 
 /** The "Comunidad" tab: the feed and the general chat, only the page in view alive. */
-export function CommunityScreen({ feedService }: CommunityScreenProps) {
+export function CommunityScreen({ feedService, chatService, chatSocketService }: CommunityScreenProps) {
   const { width } = useWindowDimensions();
   const [index, setIndex] = useState(0);
   // While a page is dragged in, both pages exist.
@@ -53,7 +58,11 @@ export function CommunityScreen({ feedService }: CommunityScreenProps) {
         renderTabBar={CommunityTabBar}
         renderScene={({ route }) => {
           if (!swiping && route.key !== kPages[index]?.key) return null;
-          return route.key === 'feed' ? <FeedTab service={feedService} /> : null;
+          return route.key === 'feed' ? (
+            <FeedTab service={feedService} />
+          ) : (
+            <ChatTab chatService={chatService} socketService={chatSocketService} />
+          );
         }}
       />
     </View>

@@ -5,11 +5,14 @@ import { PaperProvider } from 'react-native-paper';
 
 import { commentJson, pageJson, postJson } from '../../../test/community-fixtures';
 import { fakeSession, fakeUser } from '../../../test/fake-session';
+import { fakeSocketOpener } from '../../../test/fake-socket';
 import { FakeTransport } from '../../../test/fake-transport';
 import { authorJson } from '../../../test/stream-fixtures';
 import { profileIconUrl, resolveAssetUrl } from '../../core/config';
 import { NoticeHost, showNotice } from '../../core/notices';
 import { VexlaTheme } from '../../core/theme';
+import { ChatService } from '../../services/chat-service';
+import { ChatSocketService } from '../../services/chat-socket-service';
 import { CommunityFeedService } from '../../services/community-feed-service';
 import type { AuthProvider } from '../../state/auth-provider';
 import { SessionProvider } from '../../state/session-context';
@@ -38,7 +41,11 @@ async function renderCommunity() {
     <PaperProvider theme={VexlaTheme.dark.paper}>
       <SessionProvider session={session}>
         <NavigationContainer>
-          <CommunityScreen feedService={new CommunityFeedService(transport.client())} />
+          <CommunityScreen
+            feedService={new CommunityFeedService(transport.client())}
+            chatService={new ChatService(transport.client())}
+            chatSocketService={new ChatSocketService({ openSocket: fakeSocketOpener().open })}
+          />
         </NavigationContainer>
       </SessionProvider>
       <NoticeHost />
@@ -60,7 +67,8 @@ const likeButton = (body: string) => cardOf(body).getByRole('button', { name: 'M
 const likeCount = (body: string) => within(likeButton(body)).getByText(/^\d+$/).props.children;
 const commentCount = (body: string) =>
   within(cardOf(body).getByRole('button', { name: 'Comentarios' })).getByText(/^\d+$/).props.children;
-const feedLoads = () => transport.requests.filter((request) => request.path.startsWith('/community-feed?') || request.path === '/community-feed').filter((request) => request.method === 'GET').length;
+const feedLoads = () =>
+  transport.requests.filter((request) => request.method === 'GET' && /^\/community-feed(\?|$)/.test(request.path)).length;
 const notices = () => jest.mocked(showNotice).mock.calls.map(([text]) => text);
 
 describe('FeedTab', () => {
@@ -194,8 +202,10 @@ describe('FeedTab', () => {
     expect(likeButton('Publicación 3')).toBeSelected();
     expect(feedLoads()).toBe(2);
 
+    transport.on('GET', '/chat/messages', { body: pageJson([]) });
     fireEvent.press(screen.getByRole('tab', { name: 'Chat' }));
-    await waitFor(() => expect(screen.queryByPlaceholderText(kComposerHint)).toBeNull());
+    await screen.findByText('Sé el primero en escribir.');
+    expect(screen.queryByPlaceholderText(kComposerHint)).toBeNull();
     fireEvent.press(screen.getByRole('tab', { name: 'Feed' }));
     await screen.findByPlaceholderText(kComposerHint);
     expect(feedLoads()).toBe(3);
@@ -204,6 +214,25 @@ describe('FeedTab', () => {
     fireEvent.press(likeButton('Publicación 3'));
     await waitFor(() => expect(likeButton('Publicación 3')).toBeSelected());
     expect(transport.requests.filter((request) => request.path.endsWith('/like')).map((request) => request.method)).toEqual(['POST', 'POST']);
+  });
+});
+
+describe('CommunityScreen', () => {
+  it('creates the chat page anew each time its tab is shown, loading its history again', async () => {
+    transport
+      .on('GET', '/community-feed', { body: pageJson([]) })
+      .on('GET', '/chat/messages', { body: pageJson([]) });
+    await renderCommunity();
+    const historyLoads = () => transport.requests.filter((request) => request.path.startsWith('/chat/messages')).length;
+    expect(historyLoads()).toBe(0);
+    for (const loads of [1, 2]) {
+      fireEvent.press(screen.getByRole('tab', { name: 'Chat' }));
+      await screen.findByText('Sé el primero en escribir.');
+      expect(historyLoads()).toBe(loads);
+      fireEvent.press(screen.getByRole('tab', { name: 'Feed' }));
+      await screen.findByPlaceholderText(kComposerHint);
+      expect(screen.queryByText('Sé el primero en escribir.')).toBeNull();
+    }
   });
 });
 
