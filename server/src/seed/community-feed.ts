@@ -3,8 +3,7 @@ import { join } from 'node:path';
 import type { Config } from '../config';
 import { CommunityFeedRepository, postTournamentMilestone } from '../db/community-feed-repository';
 import type { Db } from '../db/connection';
-import { bannerPng } from '../images/demo-art';
-import { stickerWebm } from '../images/stream-art';
+import type { DemoArtPool } from '../images/demo-art-pool';
 import { kDemoAdminEmail } from './users';
 
 type Player = 'lucia' | 'santi' | 'valen' | 'tomi' | 'cami' | 'facu';
@@ -98,12 +97,12 @@ const kMilestones = 2;
 const likesOf = (index: number): Player[] =>
   (Object.keys(kEmails) as Player[]).filter((_, player) => (index + player * 2) % 5 !== 0);
 
-async function drawMedia(folder: string, media: DemoMedia): Promise<{ type: 'image' | 'video'; url: string }> {
+async function drawMedia(art: DemoArtPool, folder: string, media: DemoMedia): Promise<{ type: 'image' | 'video'; url: string }> {
   if ('clip' in media) {
-    await writeFile(join(folder, `${media.clip}.webm`), await stickerWebm('#E0306B', 1, 3));
+    await writeFile(join(folder, `${media.clip}.webm`), await art.draw('stickerWebm', '#E0306B', 1, 3));
     return { type: 'video', url: `/uploads/community/${media.clip}.webm` };
   }
-  await writeFile(join(folder, `${media.picture}.png`), bannerPng(media.colour, media.variant));
+  await writeFile(join(folder, `${media.picture}.png`), await art.draw('bannerPng', media.colour, media.variant));
   return { type: 'image', url: `/uploads/community/${media.picture}.png` };
 }
 
@@ -112,7 +111,7 @@ async function drawMedia(folder: string, media: DemoMedia): Promise<{ type: 'ima
  * the milestones of the latest tournaments closed with a winner, likes and comments. Written
  * oldest first, so that the feed's order is the order in time.
  */
-export async function seedCommunityFeed(db: Db, config: Config): Promise<void> {
+export async function seedCommunityFeed(db: Db, config: Config, art: DemoArtPool): Promise<void> {
   const now = Date.now();
   const folder = join(config.dataDir, 'uploads', 'community');
   await mkdir(folder, { recursive: true });
@@ -149,7 +148,7 @@ export async function seedCommunityFeed(db: Db, config: Config): Promise<void> {
       at,
       write: async () => {
         const media = [];
-        for (const item of demo.media ?? []) media.push(await drawMedia(folder, item));
+        for (const item of demo.media ?? []) media.push(await drawMedia(art, folder, item));
         const { post } = await feed.create({ userId: idOf(demo.by), body: demo.body, linkUrl: demo.linkUrl, media }, new Date(at));
         for (const [minute, [player, said]] of (demo.comments ?? []).entries()) {
           await feed.addComment(post.id, idOf(player), said, new Date(at + (minute + 1) * 60_000));

@@ -1,10 +1,11 @@
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync } from 'node:fs';
+import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Config } from '../config';
 import type { Db } from '../db/connection';
 import { type NewReward, RewardsRepository } from '../db/rewards-repository';
 import { recomputeTournamentXp } from '../db/xp-repository';
-import { rewardPng } from '../images/reward-art';
+import type { DemoArtPool } from '../images/demo-art-pool';
 import { kDemoAdminEmail } from './users';
 
 interface DemoReward extends Omit<NewReward, 'imageUrl'> {
@@ -56,7 +57,7 @@ const kDayMs = 86_400_000;
  * drawn pictures and past redemptions. The redemptions go through the real purchase, paid from
  * points earned before the demo's history: each player keeps the balance they were given.
  */
-export async function seedProgression(db: Db, config: Config): Promise<void> {
+export async function seedProgression(db: Db, config: Config, art: DemoArtPool): Promise<void> {
   const now = new Date();
   const tournaments = await db.selectFrom('tournaments').select(['id', 'startsAt']).orderBy('startsAt').orderBy('id').execute();
   for (const tournament of tournaments) {
@@ -69,7 +70,7 @@ export async function seedProgression(db: Db, config: Config): Promise<void> {
   const rewards = new RewardsRepository(db);
   const ids = new Map<string, number>();
   for (const [index, { slug, colour, ...fields }] of kRewards.entries()) {
-    writeFileSync(join(uploads, `${slug}.png`), rewardPng(colour, index));
+    await writeFile(join(uploads, `${slug}.png`), await art.draw('rewardPng', colour, index));
     // Sold-out and limited rewards start with the units their redemptions take.
     const taken = kRedemptions.filter((r) => r.slug === slug).length;
     const stock = fields.stock === null ? null : fields.stock + taken;

@@ -7,7 +7,7 @@ import type { Db } from '../db/connection';
 import { type AssetFields, MediaAssetsRepository } from '../db/media-assets-repository';
 import type { MediaAssetRow, StreamMessagesTable } from '../db/stream-schema';
 import { StreamRepository } from '../db/stream-repository';
-import { giftPng, stickerPng, stickerWebm } from '../images/stream-art';
+import type { DemoArtPool } from '../images/demo-art-pool';
 import { kDemoAdminEmail } from './users';
 
 interface DemoAsset extends Omit<AssetFields, 'url'> {
@@ -106,14 +106,12 @@ const kChat: readonly Line[] = [
 const kMinuteMs = 60_000;
 
 /** Draws the asset's file into the stream uploads folder: its url under /uploads. */
-async function drawAsset(folder: string, { slug, art, colour, variant }: DemoAsset): Promise<string> {
+async function drawAsset(pool: DemoArtPool, folder: string, { slug, art, colour, variant }: DemoAsset): Promise<string> {
   const extension = art === 'clip' ? 'webm' : 'png';
   const bytes =
     art === 'clip'
-      ? await stickerWebm(colour, variant, kClipSeconds)
-      : art === 'sticker'
-        ? stickerPng(colour, variant)
-        : giftPng(colour, variant);
+      ? await pool.draw('stickerWebm', colour, variant, kClipSeconds)
+      : await pool.draw(art === 'sticker' ? 'stickerPng' : 'giftPng', colour, variant);
   await writeFile(join(folder, `${slug}.${extension}`), bytes);
   return `/uploads/stream/${slug}.${extension}`;
 }
@@ -123,13 +121,13 @@ async function drawAsset(folder: string, { slug, art, colour, variant }: DemoAss
  * stickers and gifts with their drawn pictures and clips, and the Coins the players bought
  * (granted by the staff in the Coins ledger).
  */
-export async function seedStream(db: Db, config: Config): Promise<void> {
+export async function seedStream(db: Db, config: Config, art: DemoArtPool): Promise<void> {
   const now = new Date();
   const started = new Date(now.getTime() - (kChat.length + 10) * kMinuteMs);
 
   const folder = join(config.dataDir, 'uploads', 'stream');
   await mkdir(folder, { recursive: true });
-  const urls = await Promise.all(kAssets.map((demo) => drawAsset(folder, demo)));
+  const urls = await Promise.all(kAssets.map((demo) => drawAsset(art, folder, demo)));
   const repository = new MediaAssetsRepository(db);
   const assets = new Map<string, MediaAssetRow>();
   for (const [index, { slug, label, type, category, price, durationSeconds, active }] of kAssets.entries()) {

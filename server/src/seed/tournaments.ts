@@ -1,4 +1,5 @@
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync } from 'node:fs';
+import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Config } from '../config';
 import type { Db } from '../db/connection';
@@ -10,7 +11,7 @@ import { numberedTag } from '../domain/tags';
 import { type GameMode, gameModeBySlug } from '../game/game-modes';
 import { OfflineGameDataProvider } from '../game/offline-provider';
 import type { GamePlayer } from '../game/provider';
-import { bannerPng, modeImagePng } from '../images/demo-art';
+import type { DemoArtPool } from '../images/demo-art-pool';
 
 interface DemoMode extends GameMode {
   readonly title: string;
@@ -39,9 +40,11 @@ const kTeamNames = [
 class DemoLeague {
   private nextTag = 0;
   private readonly modeIds = new Map<string, number>();
+  private readonly banners: { slug: string; colour: string; variant: number }[] = [];
 
   constructor(
     private readonly repo: TournamentsRepository,
+    private readonly art: DemoArtPool,
     private readonly games: OfflineGameDataProvider,
     private readonly uploadsDir: string,
     private readonly timeZone: string,
@@ -50,8 +53,12 @@ class DemoLeague {
 
   async createModes(): Promise<void> {
     mkdirSync(join(this.uploadsDir, 'modes'), { recursive: true });
-    for (const [index, mode] of kModes.entries()) {
-      writeFileSync(join(this.uploadsDir, 'modes', `${mode.slug}.png`), modeImagePng(mode.colour, index));
+    await Promise.all(
+      kModes.map(async (mode, index) =>
+        writeFile(join(this.uploadsDir, 'modes', `${mode.slug}.png`), await this.art.draw('modeImagePng', mode.colour, index)),
+      ),
+    );
+    for (const mode of kModes) {
       const row = await this.repo.createMode({
         name: mode.name,
         title: mode.title,
@@ -62,12 +69,21 @@ class DemoLeague {
     }
   }
 
-  /** A banner drawn in the mode's colour, as the path the app resolves. */
+  /** A banner in the mode's colour, as the path the app resolves; drawn by `drawBanners`. */
   banner(slug: string, modeSlug: string, variant: number): string {
-    mkdirSync(join(this.uploadsDir, 'banners'), { recursive: true });
     const colour = kModes.find((mode) => mode.slug === modeSlug)!.colour;
-    writeFileSync(join(this.uploadsDir, 'banners', `${slug}.png`), bannerPng(colour, variant));
+    this.banners.push({ slug, colour, variant });
     return `/uploads/banners/${slug}.png`;
+  }
+
+  /** Draws every banner asked for, all at once. */
+  async drawBanners(): Promise<void> {
+    mkdirSync(join(this.uploadsDir, 'banners'), { recursive: true });
+    await Promise.all(
+      this.banners.map(async ({ slug, colour, variant }) =>
+        writeFile(join(this.uploadsDir, 'banners', `${slug}.png`), await this.art.draw('bannerPng', colour, variant)),
+      ),
+    );
   }
 
   /** The league's instant at `hour`:00 so many days from now, league time. */
@@ -156,10 +172,11 @@ const kSeriesScheme = { '1': 25, '2': 18, '3': 15, '4': 12, '5': 10, '6': 8, '7'
  * play with brackets of 8 and 32, closed ones with winners, an unpublished draft, and a
  * series of eight fechas with its final and standings.
  */
-export async function seedTournaments(db: Db, config: Config): Promise<void> {
+export async function seedTournaments(db: Db, config: Config, art: DemoArtPool): Promise<void> {
   const repo = new TournamentsRepository(db);
   const league = new DemoLeague(
     repo,
+    art,
     new OfflineGameDataProvider(new Set()),
     join(config.dataDir, 'uploads'),
     config.timeZone,
@@ -352,4 +369,5 @@ async function seedSeries(
     status: 'abierto',
     bannerUrl: league.banner('serie-vexla-final', 'atrapagemas', 9),
   });
+  await league.drawBanners();
 }
