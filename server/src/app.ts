@@ -15,6 +15,11 @@ import { attachChatNamespace } from './realtime/chat-namespace';
 import { StreamBroadcasts } from './realtime/stream-broadcasts';
 import { attachStreamNamespace } from './realtime/stream-namespace';
 import { connectRedis, type SharedRedis } from './redis';
+import { DeviceTokensRepository } from './db/device-tokens-repository';
+import { FcmSender } from './push/fcm-sender';
+import { PushOutbox } from './push/push-outbox';
+import { RecordingPushSender } from './push/push-sender';
+import { Pushes } from './push/pushes';
 import { registerAttemptLimits } from './routes/attempt-limits';
 import { handleError } from './routes/errors';
 import { apiRoutes } from './routes';
@@ -36,6 +41,7 @@ declare module 'fastify' {
     /** The stream sessions' gift queues as this process plays them. */
     giftQueues: GiftQueues;
     streamBroadcasts: StreamBroadcasts;
+    pushes: Pushes;
   }
 }
 
@@ -130,6 +136,12 @@ export async function buildServer(config: Config, options: BuildOptions = {}): P
     log: app.log,
   });
   app.decorate('giftQueues', giftQueues);
+  const { credentials, fcmUrl, concurrency } = config.push;
+  const sender = credentials ? new FcmSender(credentials, fcmUrl, app.log) : new RecordingPushSender();
+  const pushes = new Pushes(sender, new DeviceTokensRepository(db), new PushOutbox(1000), concurrency, app.log, app.clock);
+  app.decorate('pushes', pushes);
+  // Sends still in flight are dropped before the database closes.
+  app.addHook('preClose', () => pushes.close());
   attachStreamNamespace(app);
   attachChatNamespace(app);
   // Once listening (after a seed at start-up): the queues left unplayed play on.

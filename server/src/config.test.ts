@@ -1,5 +1,6 @@
 import { chmodSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
+import { generateKeyPairSync } from 'node:crypto';
 import { join } from 'node:path';
 import { ConfigError, loadConfig } from './config';
 
@@ -34,6 +35,7 @@ describe('loadConfig', () => {
       stream: { chatLimit: 10, chatWindowSeconds: 10, giftCap: 3, queueLeaseSeconds: 15 },
       communityFeed: { postLimit: 10, commentLimit: 60, windowSeconds: 3600 },
       chat: { slowModeSeconds: 2 },
+      push: { credentials: undefined, fcmUrl: 'https://fcm.googleapis.com', concurrency: 8, subscribeLimit: 60 },
     });
     expect([...config.unknownTags]).toEqual(['#UUUUUU']);
     expect([...config.unreachableTags]).toEqual(['#VVVVVV']);
@@ -159,6 +161,22 @@ describe('loadConfig', () => {
     chmodSync(file, 0o644);
     expect(loadConfig({ VEXLA_DATA_DIR: dataDir }).jwtSecret).toBe('x'.repeat(40));
     expect(statSync(file).mode & 0o777).toBe(0o600);
+  });
+
+  it('reads a service-account file for pushes, and stops at a bad one without showing its key', () => {
+    const key = generateKeyPairSync('rsa', { modulusLength: 2048 }).privateKey.export({ type: 'pkcs8', format: 'pem' }).toString();
+    const account = { project_id: 'vexla', client_email: 'push@vexla.iam.gserviceaccount.com', private_key: key, token_uri: 'https://oauth2.googleapis.com/token' };
+    const file = join(dataDir, 'fcm.json');
+    writeFileSync(file, JSON.stringify(account));
+    const push = loadConfig({ VEXLA_DATA_DIR: dataDir, VEXLA_FCM_CREDENTIALS: file, VEXLA_FCM_URL: 'http://127.0.0.1:9/', VEXLA_PUSH_CONCURRENCY: '4' }).push;
+    expect(push).toMatchObject({ fcmUrl: 'http://127.0.0.1:9', concurrency: 4, credentials: { projectId: 'vexla', tokenUri: account.token_uri } });
+
+    writeFileSync(file, JSON.stringify({ ...account, token_uri: undefined }));
+    expect(() => loadConfig({ VEXLA_DATA_DIR: dataDir, VEXLA_FCM_CREDENTIALS: file })).toThrow(ConfigError);
+    writeFileSync(file, JSON.stringify({ ...account, private_key: key.slice(0, 200) }));
+    expect(() => loadConfig({ VEXLA_DATA_DIR: dataDir, VEXLA_FCM_CREDENTIALS: file })).toThrow(/^VEXLA_FCM_CREDENTIALS: .*"private_key" is not a PEM private key$/);
+    expect(() => loadConfig({ VEXLA_DATA_DIR: dataDir, VEXLA_FCM_CREDENTIALS: join(dataDir, 'missing.json') })).toThrow('ENOENT');
+    expect(() => loadConfig({ VEXLA_DATA_DIR: dataDir, VEXLA_PUSH_CONCURRENCY: '0' })).toThrow('VEXLA_PUSH_CONCURRENCY must be an integer from 1 to 1000');
   });
 
   it('prefers the token secret from the environment and writes none', () => {

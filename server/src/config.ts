@@ -3,6 +3,7 @@ import { availableParallelism } from 'node:os';
 import { chmodSync, existsSync, mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { canonicalTag, isValidTag } from './domain/tags';
+import { type FcmCredentials, FcmCredentialsError, readFcmCredentials } from './push/fcm-credentials';
 
 export type LogLevel = 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'trace' | 'silent';
 
@@ -39,6 +40,16 @@ export interface CommunityFeedSettings {
 /** The general chat's slow mode: seconds between two accepted messages of one sender, 0 for none. */
 export interface ChatSettings {
   readonly slowModeSeconds: number;
+}
+
+/** Push notifications: FCM when a service account is given, else sends are only recorded. */
+export interface PushSettings {
+  readonly credentials?: FcmCredentials;
+  readonly fcmUrl: string;
+  /** Sends in flight at once, across every push. */
+  readonly concurrency: number;
+  /** Device registrations one address may make per minute. */
+  readonly subscribeLimit: number;
 }
 
 /** Points of one daily claim: the base, a bonus per streak day after the first up to a cap, and one every seventh day. */
@@ -87,6 +98,7 @@ export interface Config {
   readonly stream: StreamSettings;
   readonly communityFeed: CommunityFeedSettings;
   readonly chat: ChatSettings;
+  readonly push: PushSettings;
 }
 
 export class ConfigError extends Error {}
@@ -255,6 +267,31 @@ function trustProxyHops(env: Env): number {
   return integer(env, 'VEXLA_TRUST_PROXY', 0, 0, 10);
 }
 
+function fcmCredentials(env: Env): FcmCredentials | undefined {
+  const path = text(env, 'VEXLA_FCM_CREDENTIALS');
+  if (path === undefined) return undefined;
+  try {
+    return readFcmCredentials(resolve(path));
+  } catch (error) {
+    if (error instanceof FcmCredentialsError) throw new ConfigError(`VEXLA_FCM_CREDENTIALS: ${error.message}`);
+    throw error;
+  }
+}
+
+function fcmUrl(env: Env): string {
+  const url = text(env, 'VEXLA_FCM_URL') ?? 'https://fcm.googleapis.com';
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    throw new ConfigError(`VEXLA_FCM_URL is not a URL (expected https://host), got "${url}"`);
+  }
+  if (parsed.protocol !== 'https:' && parsed.protocol !== 'http:') {
+    throw new ConfigError(`VEXLA_FCM_URL must be an http(s) URL, got "${url}"`);
+  }
+  return url.replace(/\/+$/, '');
+}
+
 /** Reads and checks every setting once; a bad value stops the start with a ConfigError. */
 export function loadConfig(env: Env = process.env): Config {
   const dataDir = resolve(text(env, 'VEXLA_DATA_DIR') ?? join(kRepoRoot, 'data'));
@@ -307,6 +344,12 @@ export function loadConfig(env: Env = process.env): Config {
     }),
     chat: Object.freeze({
       slowModeSeconds: integer(env, 'VEXLA_CHAT_SLOW_MODE_SECONDS', 2, 0, 3600),
+    }),
+    push: Object.freeze({
+      credentials: fcmCredentials(env),
+      fcmUrl: fcmUrl(env),
+      concurrency: integer(env, 'VEXLA_PUSH_CONCURRENCY', 8, 1, 1000),
+      subscribeLimit: integer(env, 'VEXLA_PUSH_SUBSCRIBE_LIMIT', 60, 1, 1_000_000),
     }),
   });
 }

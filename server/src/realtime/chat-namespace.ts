@@ -3,6 +3,7 @@ import { z } from 'zod';
 import { ChatRepository, kChatChannels } from '../db/chat-repository';
 import { isVisibleText } from '../domain/text-hygiene';
 import { chatMessageJson } from '../routes/chat-json';
+import { chatBubble } from '../push/push-message';
 import { parseInput } from '../routes/validation';
 import { kNoSuchChannelMessage, type RealtimeSocket } from '.';
 import { onUserRequest } from './stream-requests';
@@ -44,7 +45,10 @@ export function attachChatNamespace(app: FastifyInstance): void {
       const author = { id: user.id, playerName: user.playerName, iconId: user.iconId };
       const { message, fresh } = await chat.send({ channel, author, clientMessageId, content }, app.clock());
       const json = chatMessageJson(message, timeZone);
-      if (fresh) namespace.emit('chat:message:v1', json);
+      if (fresh) {
+        namespace.emit('chat:message:v1', json);
+        app.pushes.toOptedIn('chat', user.id, () => chatBubble(user.playerName, content));
+      }
       return { ok: true, message: json };
     });
 

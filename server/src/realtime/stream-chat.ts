@@ -1,8 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { type MessageBody, StreamMessagesRepository } from '../db/stream-messages-repository';
+import { StreamRepository } from '../db/stream-repository';
 import { isVisibleText } from '../domain/text-hygiene';
 import { HttpError } from '../routes/errors';
+import { streamBubble } from '../push/push-message';
 import { messageJson } from '../routes/stream-json';
 import { parseInput } from '../routes/validation';
 import type { RealtimeSocket } from '.';
@@ -30,6 +32,9 @@ const textContent = z
   .max(kMaxMessageLength, kTextMessage)
   .refine(isVisibleText, 'El mensaje tiene caracteres que no se pueden mostrar.');
 const stickerId = positiveId(kStickerMessage);
+// A sticker has no text of its own to show in a bubble.
+const kStickerBubbleText = 'Mandó un sticker.';
+
 const deleteBody = z.object({ messageId: positiveId('El identificador del mensaje no es válido.') });
 
 function checked<T>(schema: z.ZodType<T>, value: unknown): T {
@@ -46,13 +51,20 @@ function messageBody(kind: 'text' | 'media', content: unknown, assetId: unknown)
 /** The stream chat of a /stream socket: texts and stickers sent, messages deleted. */
 export function handleStreamChat(app: FastifyInstance, socket: RealtimeSocket, broadcasts: StreamBroadcasts): void {
   const messages = new StreamMessagesRepository(app.db, app.config.stream);
+  const sessions = new StreamRepository(app.db);
 
   onRequest(app, socket, 'stream:chat:send:v1', async (payload, { user, sessionId }) => {
     const { clientMessageId, kind, content, assetId } = parseInput(sendBody, payload);
     const body = messageBody(kind, content, assetId);
     const { message, fresh } = await messages.send({ sessionId, author: user, clientMessageId, body }, app.clock());
     const json = messageJson(message);
-    if (fresh) broadcasts.message(sessionId, json);
+    if (fresh) {
+      broadcasts.message(sessionId, json);
+      app.pushes.toOptedIn('stream', user.id, async () => {
+        const title = (await sessions.sessionById(sessionId))?.session.title ?? '';
+        return streamBubble(title.trim(), user.playerName, body.kind === 'text' ? body.content : kStickerBubbleText);
+      });
+    }
     return { ok: true, message: json };
   });
 

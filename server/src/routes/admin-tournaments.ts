@@ -12,6 +12,7 @@ import { checkStaffRequest, kTournamentNotFoundMessage } from '../domain/join-ru
 import { parseDateTime } from '../domain/league-time';
 import { kPodiumPlaces } from '../domain/missions';
 import { RuleViolation } from '../domain/rule-violation';
+import { tournamentOpened } from '../push/push-message';
 import { HttpError } from './errors';
 import { requireAdmin, requireUser } from './guards';
 import { answerRuleViolations } from './rule-refusals';
@@ -202,8 +203,10 @@ export const adminTournamentRoutes: FastifyPluginAsync = async (app) => {
       qualifiersCount: body.qualifiersCount ?? null,
       bannerUrl: body.bannerUrl ?? null,
     });
+    const json = await reply(id);
+    if (body.publish) app.pushes.toEveryDevice(tournamentOpened(id, body.fullName ?? body.name));
     response.status(201);
-    return reply(id);
+    return json;
   });
 
   app.post('/admin/tournaments/:id/publish', async (request) => {
@@ -211,7 +214,9 @@ export const adminTournamentRoutes: FastifyPluginAsync = async (app) => {
     if (!(await tournaments.changeStatus(row.id, ['borrador'], 'abierto'))) {
       throw new HttpError(409, 'El torneo ya está publicado.');
     }
-    return reply(row.id);
+    const json = await reply(row.id);
+    app.pushes.toEveryDevice(tournamentOpened(row.id, row.fullName ?? row.name));
+    return json;
   });
 
   app.post('/admin/tournaments/:id/teams', async (request, response) => {

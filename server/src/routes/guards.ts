@@ -22,6 +22,11 @@ export async function requireUser(request: FastifyRequest): Promise<User> {
   return user;
 }
 
+/** The signed-in user, or undefined without a bearer; a bearer that is not valid is still a 401. */
+export async function optionalUser(request: FastifyRequest): Promise<User | undefined> {
+  return request.headers.authorization ? requireUser(request) : undefined;
+}
+
 /** The signed-in staff member, or a 401 / 403 refusal. */
 export async function requireAdmin(request: FastifyRequest): Promise<User> {
   const user = await requireUser(request);

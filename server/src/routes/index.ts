@@ -6,6 +6,7 @@ import { adminCoinsRoutes } from './admin-coins';
 import { adminCommunityFeedRoutes } from './admin-community-feed';
 import { adminMediaAssetRoutes } from './admin-media-assets';
 import { adminMissionRoutes } from './admin-missions';
+import { adminNotificationRoutes } from './admin-notifications';
 import { adminPointsRoutes } from './admin-points';
 import { adminRewardRoutes } from './admin-rewards';
 import { adminStreamQueueRoutes } from './admin-stream-queue';
@@ -17,6 +18,7 @@ import { drawnImageRoutes } from './drawn-images';
 import { healthRoutes } from './health';
 import { liveProfileRoutes } from './live-profile';
 import { missionRoutes } from './missions';
+import { notificationRoutes } from './notifications';
 import { pointsRoutes } from './points';
 import { rewardRoutes } from './rewards';
 import { streamRoutes } from './stream';
@@ -48,4 +50,6 @@ export const apiRoutes: readonly FastifyPluginAsync[] = [
   communityFeedRoutes,
   adminCommunityFeedRoutes,
   chatRoutes,
+  notificationRoutes,
+  adminNotificationRoutes,
 ];

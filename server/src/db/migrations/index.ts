@@ -6,6 +6,7 @@ import * as points from './0004-points';
 import * as progression from './0005-progression';
 import * as stream from './0006-stream';
 import * as community from './0007-community';
+import * as notifications from './0008-notifications';
 
 // Applied in the order of their names; never rename or edit one that has shipped.
 export const migrations: Readonly<Record<string, Migration>> = {
@@ -16,4 +17,5 @@ export const migrations: Readonly<Record<string, Migration>> = {
   '0005-progression': progression,
   '0006-stream': stream,
   '0007-community': community,
+  '0008-notifications': notifications,
 };
