@@ -1,22 +1,27 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
-import { useMemo } from 'react';
+import { lazy, Suspense, useMemo } from 'react';
 import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { linking, navigationRef } from './core/navigation';
-import { NoticeHost } from './core/notices';
 import { kVexlaFontFiles } from './core/font-files';
 import { VexlaColors, VexlaTheme } from './core/theme';
 import { GestureRoot, SheetRoot } from './root-wrapper';
 import { RootNavigator } from './screens/root-navigator';
 import { SplashScreen } from './screens/splash-screen';
 import { useAuth } from './state/session-context';
-import { StreakCelebrationHost } from './widgets/streak-celebration';
 
 const kTitle = 'Vexla League';
+
+// The notice and celebration hosts show nothing until first asked, so their code (and the Paper
+// parts it draws with) arrives after the start rather than before the first frame.
+const NoticeHost = lazy(async () => ({ default: (await import('./core/notices')).NoticeHost }));
+const StreakCelebrationHost = lazy(async () => ({
+  default: (await import('./widgets/streak-celebration')).StreakCelebrationHost,
+}));
 
 /** The main application: the splash while the session restores itself, then the shell for good. */
 export function VexlaApp() {
@@ -47,8 +52,10 @@ export function VexlaApp() {
               </NavigationContainer>
             )}
           </SheetRoot>
-          <StreakCelebrationHost />
-          <NoticeHost />
+          <Suspense fallback={null}>
+            <StreakCelebrationHost />
+            <NoticeHost />
+          </Suspense>
         </PaperProvider>
       </SafeAreaProvider>
     </GestureRoot>

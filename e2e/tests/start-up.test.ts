@@ -1,7 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
 import { apiTournamentNamed, tab } from '../support/league';
 
-const kDetailChunk = /\/_expo\/static\/js\/web\/tournament-detail-route-[0-9a-f]+\.js$/;
+// The detail screen travels in the chunk of the screens on gestures and sheets.
+const kDetailChunk = /\/_expo\/static\/js\/web\/gesture-chunk-[0-9a-f]+\.js$/;
 
 /** Every path the page asks for, in order. */
 function watch(page: Page): string[] {

@@ -11,9 +11,10 @@ import { lazyScreen } from './lazy-screen';
 // Screens beyond the shell load on first use.
 const LigaScreen = lazyScreen(async () => (await import('./liga/liga-screen')).LigaScreen);
 const PremiosScreen = lazyScreen(async () => (await import('./premios/premios-screen')).PremiosScreen);
-const TournamentDetailScreen = lazyScreen(async () => (await import('./tournaments/tournament-detail-route')).default);
-const StreamScreen = lazyScreen<RootScreenProps<'Stream'>>(async () => (await import('./stream/stream-route')).default);
-const ActiveStreamScreen = lazyScreen(async () => (await import('./stream/active-stream-resolver')).default);
+// Screens on gesture-handler, reanimated or the bottom sheet share one chunk (see gesture-chunk).
+const TournamentDetailScreen = lazyScreen(async () => (await import('./gesture-chunk')).TournamentDetailRoute);
+const StreamScreen = lazyScreen<RootScreenProps<'Stream'>>(async () => (await import('./gesture-chunk')).StreamRoute);
+const ActiveStreamScreen = lazyScreen(async () => (await import('./gesture-chunk')).ActiveStreamRoute);
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
