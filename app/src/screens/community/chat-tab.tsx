@@ -1,7 +1,7 @@
 import { BottomTabBarHeightContext } from '@react-navigation/bottom-tabs';
 import { useNavigation } from '@react-navigation/native';
 import { useContext, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, TextInput, View } from 'react-native';
+import { FlatList, StyleSheet, TextInput, View } from 'react-native';
 import { IconButton, Text, Tooltip } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -16,7 +16,7 @@ import type { ChatMessage } from '../../models/chat-message';
 import { ChatService } from '../../services/chat-service';
 import { ChatSocketService } from '../../services/chat-socket-service';
 import { useAuth } from '../../state/session-context';
-import { EmptyView } from '../../widgets/load-states';
+import { EmptyView, LoadingView } from '../../widgets/load-states';
 import { NetImage } from '../../widgets/net-image';
 import { useEasedScroll } from './use-eased-scroll';
 
@@ -72,21 +72,24 @@ export function ChatTab({ chatService, socketService }: ChatTabProps) {
   }, [onCooldown]);
 
   useEffect(() => {
+    // Scoped to this run of the effect: a reply after the close (or a development re-run) adds nothing.
+    let active = true;
     void (async () => {
       try {
         const page = await services.history.history();
         // The server sends the newest first; the list keeps the oldest at the top.
-        if (shown()) setMessages((current) => [...current, ...[...page.items].reverse()]);
+        if (active) setMessages((current) => [...current, ...[...page.items].reverse()]);
       } catch {
         // No history reads as an empty chat.
       }
-      if (shown()) setLoading(false);
+      if (active) setLoading(false);
     })();
     return () => {
+      active = false;
       for (const stop of subscriptions.current ?? []) stop();
       subscriptions.current = undefined;
     };
-  }, [services, shown]);
+  }, [services]);
 
   // Live events once the history is in and someone is signed in; a sign-in while the tab is
   // shown (the send action's gate, for one) brings them too, so the tab never stays behind.
@@ -159,9 +162,7 @@ export function ChatTab({ chatService, socketService }: ChatTabProps) {
       </View>
       <View style={styles.messages}>
         {loading ? (
-          <View style={styles.centre}>
-            <ActivityIndicator size={24} color={theme.progress} accessible role="progressbar" />
-          </View>
+          <LoadingView />
         ) : messages.length === 0 ? (
           <EmptyView text="Sé el primero en escribir." />
         ) : (
@@ -294,7 +295,6 @@ const styles = StyleSheet.create({
   dot: { width: 8, height: 8, borderRadius: 4 },
   statusText: { ...theme.text.bodySmall, color: VexlaColors.textMuted },
   messages: { flex: 1 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   list: { paddingVertical: 8 },
   row: { flexDirection: 'row', alignItems: 'flex-start', gap: 10, paddingHorizontal: 16, paddingVertical: 6 },
   deleted: { ...theme.text.bodyMedium, fontStyle: 'italic', color: VexlaColors.textMuted },
