@@ -30,7 +30,7 @@ let serverSequence = 0;
 
 /**
  * A real server on 127.0.0.1, random port, over an empty database of the test engine (see
- * test-database.ts) with its own temp folder, and with the sign-in rate limits relaxed (one
+ * test-database.ts) with its own temp folder, and with the sign-in and device registration rate limits relaxed (one
  * address serves every test).
  */
 export async function startTestServer(options: TestServerOptions = {}): Promise<TestServer> {
@@ -43,6 +43,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     VEXLA_LOG_LEVEL: 'silent',
     VEXLA_LOGIN_LIMIT: '100000',
     VEXLA_REGISTER_LIMIT: '100000',
+    VEXLA_PUSH_SUBSCRIBE_LIMIT: '100000',
     // Servers that share the test Redis keep their keys, streams and channels apart.
     VEXLA_REDIS_PREFIX: `test-${process.pid}-${++serverSequence}:`,
     ...options.env,
