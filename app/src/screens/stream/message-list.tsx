@@ -14,10 +14,11 @@ export interface MessageListProps {
   readonly online: boolean;
   readonly onDelete: (message: StreamMessage) => void;
   readonly listRef: RefObject<FlatList<StreamMessage> | null>;
+  readonly onResize: () => void;
 }
 
 /** The chat, oldest at the top, or the text that says why it is empty. */
-export function MessageList({ messages, user, online, onDelete, listRef }: MessageListProps) {
+export function MessageList({ messages, user, online, onDelete, listRef, onResize }: MessageListProps) {
   const [inView, setInView] = useState<ReadonlySet<number>>(new Set());
   // The list wants the same handler for its whole life.
   const onViewableItemsChanged = useCallback(({ viewableItems }: { viewableItems: ViewToken<StreamMessage>[] }) => {
@@ -34,6 +35,7 @@ export function MessageList({ messages, user, online, onDelete, listRef }: Messa
       keyExtractor={(message) => String(message.id)}
       contentContainerStyle={styles.list}
       onViewableItemsChanged={onViewableItemsChanged}
+      onContentSizeChange={onResize}
       testID="stream-messages"
       renderItem={({ item }) => (
         <StreamMessageRow

@@ -168,17 +168,28 @@ describe('StreamScreen', () => {
     expect(ids.slice(-2)).toEqual([100, 101]);
   });
 
-  it('scrolls to the end for live messages only', async () => {
+  it('jumps to the end for live messages only, again once the new row is measured', async () => {
     const scroll = jest.spyOn(FlatList.prototype, 'scrollToEnd');
     await openStream({ messages: history(3) });
     const socket = await liveSocket();
-    await act(async () => new Promise(requestAnimationFrame));
-    expect(scroll).not.toHaveBeenCalled();
+    const nextFrame = () => act(async () => new Promise(requestAnimationFrame));
+    const measured = (height: number) => fireEvent(screen.getByTestId('stream-messages'), 'contentSizeChange', 412, height);
+    measured(300);
+    await nextFrame();
     broadcast(socket, 'stream:chat:message:v1', messageJson(2));
-    await act(async () => new Promise(requestAnimationFrame));
+    broadcast(socket, 'stream:chat:deleted:v1', { id: 1 });
+    measured(200);
+    await nextFrame();
     expect(scroll).not.toHaveBeenCalled();
+
     broadcast(socket, 'stream:chat:message:v1', messageJson(9));
-    await waitFor(() => expect(scroll).toHaveBeenCalledWith({ animated: false }));
+    await nextFrame();
+    expect(scroll).toHaveBeenCalledTimes(1);
+    expect(scroll).toHaveBeenCalledWith({ animated: false });
+    measured(300);
+    expect(scroll).toHaveBeenCalledTimes(2);
+    measured(310);
+    expect(scroll).toHaveBeenCalledTimes(2);
   });
 
   it('removes a deleted message, and changes nothing for an id it does not hold', async () => {

@@ -47,6 +47,7 @@ export function StreamScreen({ publicId, ...services }: StreamScreenProps) {
             online={online}
             onDelete={model.deleteMessage}
             listRef={listRef}
+            onResize={model.onListResize}
           />
         </View>
         <MessageInputRow

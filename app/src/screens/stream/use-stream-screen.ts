@@ -38,6 +38,8 @@ export interface StreamScreenModel {
   readonly sendMessage: () => Promise<void>;
   readonly deleteMessage: (message: StreamMessage) => void;
   readonly listRef: RefObject<FlatList<StreamMessage> | null>;
+  /** For the list's content size changes. */
+  readonly onListResize: () => void;
 }
 
 const newSocket = (publicId: string) => new StreamSocketService(publicId);
@@ -129,11 +131,20 @@ export function useStreamScreen(publicId: string, given: StreamScreenServices = 
   }, [services, publicId, dispatch]);
 
   // Only live messages move the list; after the first load it shows its top.
+  const followEnd = useRef(false);
   useEffect(() => {
     if (state.liveArrivals === 0) return;
+    followEnd.current = true;
     const frame = requestAnimationFrame(() => listRef.current?.scrollToEnd({ animated: false }));
     return () => cancelAnimationFrame(frame);
   }, [state.liveArrivals]);
+
+  // The new row may be measured only after that frame (on the web): its size finishes the jump.
+  const onListResize = useCallback(() => {
+    if (!followEnd.current) return;
+    followEnd.current = false;
+    listRef.current?.scrollToEnd({ animated: false });
+  }, []);
 
   const sendMessage = useSingleFlight(async () => {
     const text = input.trim();
@@ -184,5 +195,6 @@ export function useStreamScreen(publicId: string, given: StreamScreenServices = 
     sendMessage,
     deleteMessage,
     listRef,
+    onListResize,
   };
 }
