@@ -57,20 +57,17 @@ async function send(user: TestUser, assetId: number): Promise<number> {
 interface Heard {
   readonly event: string;
   readonly payload: { item?: { id: number }; [key: string]: unknown };
-  readonly at: number;
 }
 
 async function watch(session: TestSession = live): Promise<Heard[]> {
   const socket = await openStreamSocket(server, (await viewer(0)).token, session.publicId, sockets);
   const heard: Heard[] = [];
-  socket.onAny((event: string, payload: Heard['payload']) => heard.push({ event, payload, at: Date.now() }));
+  socket.onAny((event: string, payload: Heard['payload']) => heard.push({ event, payload }));
   return heard;
 }
 
 const giftEvents = (heard: Heard[]) =>
   heard.filter((entry) => entry.event.startsWith('stream:gift:')).map((entry) => [entry.event.split(':')[2], entry.payload.item!.id]);
-const when = (heard: Heard[], transition: string, id: number) =>
-  heard.find((entry) => entry.event === `stream:gift:${transition}:v1` && entry.payload.item!.id === id)!.at;
 
 async function statusOf(id: number): Promise<GiftStatus> {
   return (await db().selectFrom('giftQueue').select('status').where('id', '=', id).executeTakeFirstOrThrow()).status;
@@ -82,6 +79,26 @@ async function until(id: number, status: GiftStatus, withinMs = 5000): Promise<v
     if (Date.now() > deadline) throw new Error(`gift ${id} is ${await statusOf(id)}, not ${status}`);
     await sleep(50);
   }
+}
+
+/** Retries `assertion` until it holds: broadcasts reach the clients a moment after the database changed. */
+async function eventually(assertion: () => void, withinMs = 5000): Promise<void> {
+  const deadline = Date.now() + withinMs;
+  for (;;) {
+    try {
+      assertion();
+      return;
+    } catch (error) {
+      if (Date.now() > deadline) throw error;
+      await sleep(20);
+    }
+  }
+}
+
+/** When the server started and finished playing the gift, as it stored them. */
+async function playedSpan(id: number): Promise<{ started: number; finished: number }> {
+  const row = await db().selectFrom('giftQueue').select(['startedAt', 'finishedAt']).where('id', '=', id).executeTakeFirstOrThrow();
+  return { started: Date.parse(row.startedAt!), finished: Date.parse(row.finishedAt!) };
 }
 
 async function wallet(userId: number) {
@@ -98,15 +115,15 @@ describe('the gift queue', () => {
     const first = await send(await viewer(), asset.id);
     const second = await send(await viewer(), asset.id);
     await until(second, 'played');
-    await sleep(100);
+    await eventually(() => expect(heard.at(-1)).toMatchObject({ event: 'stream:queue:updated:v1', payload: { pendingCount: 0, playing: null } }));
 
     const events = giftEvents(heard);
     for (const id of [first, second]) expect(events.filter(([, item]) => item === id).map(([step]) => step)).toEqual(['queued', 'playing', 'played']);
-    expect(when(heard, 'playing', second)).toBeGreaterThanOrEqual(when(heard, 'played', first));
-    for (const id of [first, second]) {
-      const played = when(heard, 'played', id) - when(heard, 'playing', id);
-      expect(played).toBeGreaterThanOrEqual(900);
-      expect(played).toBeLessThan(2500);
+    const [one, two] = [await playedSpan(first), await playedSpan(second)];
+    expect(two.started).toBeGreaterThanOrEqual(one.finished);
+    for (const { started, finished } of [one, two]) {
+      expect(finished - started).toBeGreaterThanOrEqual(1000);
+      expect(finished - started).toBeLessThan(2500);
     }
     // Each step is followed by the queue as viewers see it.
     heard.forEach((entry, index) => {
@@ -181,7 +198,6 @@ describe('the gift queue', () => {
     const offline = await staff('PATCH', `/admin/stream/sessions/${live.publicId}`, { status: 'OFFLINE' });
     expect(offline).toMatchObject({ status: 200, body: { status: 'OFFLINE' } });
     await staff('PATCH', `/admin/stream/sessions/${live.publicId}`, { status: 'OFFLINE' });
-    await sleep(200);
 
     for (const id of gifts) expect(await statusOf(id)).toBe('cancelled');
     expect(await wallet(fan.id)).toMatchObject({
@@ -190,8 +206,10 @@ describe('the gift queue', () => {
       pointsLedger: [{ amount: -70 }, { amount: -70 }, { type: 'reembolso', amount: 70 }, { type: 'reembolso', amount: 70 }],
     });
     expect(await wallet(rich.id)).toMatchObject({ coins: 9, coinsLedger: [{ type: 'regalo', amount: -3 }, { type: 'reembolso', amount: 3 }] });
-    expect(heard.find((entry) => entry.event === 'stream:session:updated:v1')!.payload).toMatchObject({ status: 'OFFLINE' });
-    expect(heard.filter((entry) => entry.event === 'stream:queue:updated:v1').at(-1)!.payload).toEqual({ playing: null, pendingCount: 0, paused: false });
+    await eventually(() => {
+      expect(heard.find((entry) => entry.event === 'stream:session:updated:v1')?.payload).toMatchObject({ status: 'OFFLINE' });
+      expect(heard.filter((entry) => entry.event === 'stream:queue:updated:v1').at(-1)?.payload).toEqual({ playing: null, pendingCount: 0, paused: false });
+    });
     expect(giftEvents(heard).filter(([step]) => step === 'played')).toEqual([]);
   });
 
@@ -223,13 +241,15 @@ describe('the gift queue', () => {
       .execute();
     await until(next.id, 'played', 6000);
 
-    expect(giftEvents(heard)).toEqual([
-      ['played', late.id],
-      ['playing', next.id],
-      ['played', next.id],
-    ]);
-    const played = when(heard, 'played', next.id) - when(heard, 'playing', next.id);
-    expect(played).toBeGreaterThanOrEqual(1900);
+    await eventually(() =>
+      expect(giftEvents(heard)).toEqual([
+        ['played', late.id],
+        ['playing', next.id],
+        ['played', next.id],
+      ]),
+    );
+    const span = await playedSpan(next.id);
+    expect(span.finished - span.started).toBeGreaterThanOrEqual(2000);
 
     // 2.5 of a 4-second gift were played before the stop.
     const [halfway] = await db()
@@ -237,12 +257,13 @@ describe('the gift queue', () => {
       .values(row({ status: 'playing', durationSeconds: 4, startedAt: new Date(Date.now() - 2500).toISOString() }))
       .returning('id')
       .execute();
-    const started = Date.now();
-    await db().updateTable('streamSessions').set({ queueOwner: 'a-stopped-process', queueLeaseUntil: new Date(started - 1).toISOString() }).where('id', '=', live.id).execute();
+    await db().updateTable('streamSessions').set({ queueOwner: 'a-stopped-process', queueLeaseUntil: new Date(Date.now() - 1).toISOString() }).where('id', '=', live.id).execute();
     await until(halfway.id, 'played');
-    expect(Date.now() - started).toBeGreaterThanOrEqual(1400);
-    expect(Date.now() - started).toBeLessThan(3000);
-    expect(giftEvents(heard).filter(([, id]) => id === halfway.id)).toEqual([['played', halfway.id]]);
+    // It ends at its 4 seconds from the first start: not sooner, and not 4 more seconds after it was picked up again.
+    const resumed = await playedSpan(halfway.id);
+    expect(resumed.finished - resumed.started).toBeGreaterThanOrEqual(4000);
+    expect(resumed.finished - resumed.started).toBeLessThan(6000);
+    await eventually(() => expect(giftEvents(heard).filter(([, id]) => id === halfway.id)).toEqual([['played', halfway.id]]));
   });
 
   it('refuses a second session online and what is not the staff’s to change', async () => {
@@ -270,9 +291,8 @@ describe('the gift queue', () => {
     const other = await createStreamSession(server, { status: 'OFFLINE' });
     const [here, there] = [await watch(), await watch(other)];
     const reply = await staff('PATCH', `/admin/stream/sessions/${live.publicId}`, { title: 'Semifinal' });
-    await sleep(100);
     expect(reply.body).toMatchObject({ title: 'Semifinal' });
-    expect(here.map((entry) => [entry.event, entry.payload])).toEqual([['stream:session:updated:v1', reply.body]]);
+    await eventually(() => expect(here.map((entry) => [entry.event, entry.payload])).toEqual([['stream:session:updated:v1', reply.body]]));
     expect(there).toEqual([]);
   });
 
@@ -316,10 +336,13 @@ describe('the gift queue', () => {
       server.app.giftQueues.wake(live.id);
       await until(gifts[1], 'playing', 3000);
       await rival.close();
+      // Closed, it plays nothing more, however woken.
+      rival.wake(live.id);
       await until(gifts[2], 'played', 6000);
     } finally {
       await rival.close();
     }
+    await eventually(() => expect(giftEvents(heard).at(-1)).toEqual(['played', gifts[2]]));
     const here = giftEvents(heard) as [GiftTransition, number][];
     for (const id of gifts) {
       expect([...told, ...here].filter(([, item]) => item === id).map(([step]) => step).sort()).toEqual(['played', 'playing']);
@@ -351,6 +374,9 @@ describe('a server that stops mid-queue', () => {
       await first.app.close();
 
       again = await buildServer(first.config);
+      // Handed back as it closed, before its database did.
+      const lease = await again.db.selectFrom('streamSessions').select(['queueOwner', 'queueLeaseUntil']).where('id', '=', session.id).executeTakeFirstOrThrow();
+      expect(lease).toEqual({ queueOwner: null, queueLeaseUntil: null });
       await again.listen({ port: 0, host: '127.0.0.1' });
       const url = `http://127.0.0.1:${(again.server.address() as AddressInfo).port}`;
       const watcher = await openStreamSocket({ app: again, url }, token, session.publicId, sockets);
@@ -363,14 +389,22 @@ describe('a server that stops mid-queue', () => {
       while ((await statuses()).some((status) => status !== 'played') && Date.now() < deadline) await sleep(50);
 
       expect(await statuses()).toEqual(['played', 'played']);
-      expect(steps).toEqual([
-        ['played', ids[0]],
-        ['playing', ids[1]],
-        ['played', ids[1]],
-      ]);
+      await eventually(() =>
+        expect(steps).toEqual([
+          ['played', ids[0]],
+          ['playing', ids[1]],
+          ['played', ids[1]],
+        ]),
+      );
     } finally {
       await again?.close();
       await first.close();
     }
+  });
+
+  it('closes at once when its database went away under the sweep it started with', async () => {
+    const gone = await startTestServer({ env: kEnv });
+    await gone.app.db.destroy();
+    await gone.close();
   });
 });

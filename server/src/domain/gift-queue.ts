@@ -31,6 +31,7 @@ export class GiftQueues {
   private readonly deps: SchedulerDeps;
   private sweeper: NodeJS.Timeout | undefined;
   private sweeping: Promise<void> | undefined;
+  private closed = false;
 
   constructor(private readonly options: GiftQueuesOptions) {
     this.deps = {
@@ -54,6 +55,8 @@ export class GiftQueues {
 
   /** The session's queue changed: play it here if no other process does. */
   wake(sessionId: number): void {
+    // Once closed, the queue is left to whichever process sweeps next.
+    if (this.closed) return;
     let scheduler = this.schedulers.get(sessionId);
     if (!scheduler) {
       scheduler = new GiftScheduler(sessionId, this.deps);
@@ -69,7 +72,10 @@ export class GiftQueues {
       .then((sessions) => {
         for (const id of sessions) if (!this.schedulers.get(id)?.busy) this.wake(id);
       })
-      .catch((error: unknown) => this.deps.log.error({ err: error }, 'gift queue sweep failed'))
+      .catch((error: unknown) => {
+        // After a close the database may be gone: a sweep cut short then is no fault.
+        if (!this.closed) this.deps.log.error({ err: error }, 'gift queue sweep failed');
+      })
       .finally(() => {
         this.sweeping = undefined;
       });
@@ -77,8 +83,10 @@ export class GiftQueues {
 
   /** Stops every scheduler and hands its lease back, so another process takes over at once. */
   async close(): Promise<void> {
+    this.closed = true;
     clearInterval(this.sweeper);
-    await this.sweeping;
+    // A sweep on its way only reads and wakes nothing now, so it is not waited for: a query
+    // caught by a database closing under it may never settle.
     const sessions = [...this.schedulers.keys()];
     await Promise.all([...this.schedulers.values()].map((scheduler) => scheduler.close()));
     this.schedulers.clear();
