@@ -185,6 +185,20 @@ describe('live events', () => {
     await waitFor(() => expect(scrolled).toHaveBeenLastCalledWith({ offset: 600, animated: false }));
   });
 
+  it('goes on to the end when the new row is measured only after the scroll is over', async () => {
+    const scrolled = jest.spyOn(FlatList.prototype, 'scrollToOffset');
+    await openChat({ history: [chatMessageJson(1)] });
+    const socket = await liveSocket();
+    const list = screen.getByTestId('chat-messages');
+    fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 300 } } });
+    fireEvent(list, 'contentSizeChange', 400, 300);
+    broadcast(socket, 'chat:message:v1', chatMessageJson(2));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 400)));
+    expect(scrolled).toHaveBeenLastCalledWith({ offset: 0, animated: false });
+    fireEvent(list, 'contentSizeChange', 400, 380);
+    await waitFor(() => expect(scrolled).toHaveBeenLastCalledWith({ offset: 80, animated: false }));
+  });
+
   it('turns the first row of a deleted id into its deleted copy, and ignores an unknown id', async () => {
     await openChat({ history: [chatMessageJson(2), chatMessageJson(1)] });
     const socket = await liveSocket();

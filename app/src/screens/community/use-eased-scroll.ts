@@ -37,34 +37,54 @@ export function useEasedScroll<T>(): EasedScroll<T> {
 
   useEffect(() => stop, [stop]);
 
+  const ease = useCallback(() => {
+    if (!listRef.current) return;
+    const from = sizes.current.offset;
+    const progress = new Animated.Value(0);
+    // The end is read at every step: the new row may be measured while the list moves.
+    progress.addListener(({ value }) => {
+      const end = Math.max(0, sizes.current.content - sizes.current.viewport);
+      listRef.current?.scrollToOffset({ offset: from + (end - from) * value, animated: false });
+    });
+    const animation = Animated.timing(progress, {
+      toValue: 1,
+      duration: kScrollMs,
+      easing: Easing.out(Easing.cubic),
+      useNativeDriver: false,
+    });
+    running.current = { animation };
+    animation.start(() => {
+      progress.removeAllListeners();
+      if (running.current.animation === animation) running.current = {};
+    });
+  }, []);
+
+  // Set by a scroll until the list reports its new size.
+  const awaitingSize = useRef(false);
+
   const scrollToBottom = useCallback(() => {
     stop();
+    awaitingSize.current = true;
     running.current.frame = requestAnimationFrame(() => {
-      if (!listRef.current) return;
-      const from = sizes.current.offset;
-      const progress = new Animated.Value(0);
-      // The end is read at every step: the new row may be measured while the list moves.
-      progress.addListener(({ value }) => {
-        const end = Math.max(0, sizes.current.content - sizes.current.viewport);
-        listRef.current?.scrollToOffset({ offset: from + (end - from) * value, animated: false });
-      });
-      const animation = Animated.timing(progress, {
-        toValue: 1,
-        duration: kScrollMs,
-        easing: Easing.out(Easing.cubic),
-        useNativeDriver: false,
-      });
-      running.current = { animation };
-      animation.start(() => progress.removeAllListeners());
+      running.current = {};
+      ease();
     });
-  }, [stop]);
+  }, [stop, ease]);
 
   const onLayout = useCallback((event: LayoutChangeEvent) => {
     sizes.current.viewport = event.nativeEvent.layout.height;
   }, []);
-  const onContentSizeChange = useCallback((_width: number, height: number) => {
-    sizes.current.content = height;
-  }, []);
+  const onContentSizeChange = useCallback(
+    (_width: number, height: number) => {
+      sizes.current.content = height;
+      if (!awaitingSize.current) return;
+      awaitingSize.current = false;
+      // Measured only after the scroll was over (the web may take that long): it goes on to the new end.
+      const { frame, animation } = running.current;
+      if (frame === undefined && animation === undefined) ease();
+    },
+    [ease],
+  );
   const onScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
     sizes.current.offset = event.nativeEvent.contentOffset.y;
   }, []);
