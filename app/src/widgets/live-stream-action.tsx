@@ -25,10 +25,13 @@ export function LiveStreamAction() {
     if (mounted()) navigation.dispatch(StackActions.push('Stream', { publicId }));
   });
 
-  if (!active) return <AppBarAction icon="television" label={kNotLiveLabel} disabled />;
+  // Keyed by state: a new button rather than a changed icon, which Paper would cross-fade on
+  // the native driver (missing on the web, where it warns).
+  if (!active) return <AppBarAction key="none" icon="television" label={kNotLiveLabel} disabled />;
   const { publicId } = active;
   return (
     <AppBarAction
+      key="live"
       icon="television-play"
       label={kLivePrefix + active.title}
       color={VexlaColors.primary}
