@@ -96,5 +96,6 @@ const styles = StyleSheet.create({
     borderColor: VexlaColors.ink,
   },
   handle: { backgroundColor: VexlaColors.textMuted, width: 40 },
-  content: { paddingHorizontal: 20, paddingBottom: 32, gap: 12 },
+  // At least the sheet's height, so a child with flex fills what the others leave.
+  content: { flexGrow: 1, paddingHorizontal: 20, paddingBottom: 32, gap: 12 },
 });

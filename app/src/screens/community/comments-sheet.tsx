@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { IconButton, Text, TextInput, Tooltip } from 'react-native-paper';
 
 import { ApiException } from '../../core/api-client';
@@ -23,11 +23,7 @@ export const kSendCommentLabel = 'Enviar comentario';
 /** The longest comment. */
 const kCommentMaxLength = 500;
 
-const kSheetHeight = 0.75;
-const kSnapPoints = [`${kSheetHeight * 100}%`];
-
-// What the sheet holds besides the comments: handle, title, input row and margins.
-const kChromeHeight = 170;
+const kSnapPoints = ['75%'];
 
 export interface CommentsSheetProps {
   readonly postId: number;
@@ -41,7 +37,6 @@ export function CommentsSheet({ postId, service, onDismiss }: CommentsSheetProps
   const navigation = useNavigation();
   const session = useAuthProvider();
   const mounted = useMounted();
-  const { height } = useWindowDimensions();
   const [draft, setDraft] = useState('');
   const [comments, setComments] = useState<readonly CommunityComment[]>([]);
   const [pending, setPending] = useState(true);
@@ -93,7 +88,7 @@ export function CommentsSheet({ postId, service, onDismiss }: CommentsSheetProps
         <Text style={styles.title} accessibilityRole="header">
           Comentarios
         </Text>
-        <View style={[styles.comments, { minHeight: Math.max(0, height * kSheetHeight - kChromeHeight) }]}>
+        <View style={styles.comments}>
           {pending ? (
             <ActivityIndicator size={24} color={theme.progress} accessible role="progressbar" />
           ) : comments.length === 0 ? (
@@ -139,7 +134,8 @@ export function CommentsSheet({ postId, service, onDismiss }: CommentsSheetProps
 
 const styles = StyleSheet.create({
   title: { color: VexlaColors.text, fontSize: 18, ...archivo('700'), marginTop: 4 },
-  comments: { justifyContent: 'flex-start', gap: 12 },
+  // Fills the height the title and the input row leave.
+  comments: { flex: 1, gap: 12 },
   empty: { ...theme.text.bodyMedium, color: VexlaColors.textMuted, textAlign: 'center', marginTop: 32 },
   comment: { gap: 2 },
   author: { color: VexlaColors.text, fontSize: 13, ...archivo('700') },
