@@ -2,7 +2,7 @@ import pLimit from 'p-limit';
 import type { BubbleKind, DeviceTokensRepository, PushRecipient } from '../db/device-tokens-repository';
 import type { PushMessage } from './push-message';
 import type { PushOutbox } from './push-outbox';
-import type { PushSender } from './push-sender';
+import type { PushSender, PushStatus } from './push-sender';
 
 export interface PushesLog {
   error(details: object, message: string): void;
@@ -62,7 +62,17 @@ export class Pushes {
 
   private async deliver({ token, userId }: PushRecipient, message: PushMessage): Promise<void> {
     if (this.abort.signal.aborted) return;
-    const status = await this.sender.send(token, message, this.abort.signal);
+    // A signal per send: fetch lets go of its abort listener only when the signal is collected,
+    // so the one shared signal would gather a listener per send.
+    const send = new AbortController();
+    const abort = () => send.abort();
+    this.abort.signal.addEventListener('abort', abort, { once: true });
+    let status: PushStatus;
+    try {
+      status = await this.sender.send(token, message, send.signal);
+    } finally {
+      this.abort.signal.removeEventListener('abort', abort);
+    }
     this.outbox.add({ token, userId, data: message.data, notification: message.notification, status, createdAt: this.clock().toISOString() });
     if (status === 'unregistered') await this.tokens.remove(token);
   }
