@@ -276,6 +276,9 @@ describe('the live stream on two league servers', () => {
     for (const socket of senderSockets) ids.push(await sendGift(socket, asset), await sendGift(socket, asset));
     await cluster.restart(B);
     const seen = recordGifts(await viewer(B, await newUser(), live));
+    // However long B took to come back (A may have played them all meanwhile), A is to die with
+    // a gift still waiting behind the one it plays.
+    for (let more = 0; more < 2; more++) ids.push(await sendGift(senderSockets[0], asset));
 
     await until("a gift's start heard on B", () => idsOf(seen, 'stream:gift:playing:v1').length > 0, 15_000);
     await node(A).crash();
