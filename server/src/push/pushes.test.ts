@@ -81,7 +81,7 @@ describe('who gets which push', () => {
       data: { type: 'chat_bubble', senderName: 'Autora', message: '¿Quién juega hoy?' },
       notification: null,
       status: 'recorded',
-      createdAt: expect.stringMatching(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/),
+      createdAt: expect.stringMatching(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d$/),
     });
   });
 

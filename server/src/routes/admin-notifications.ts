@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { z } from 'zod';
 import { DeviceTokensRepository } from '../db/device-tokens-repository';
+import { toLeagueTime } from '../domain/league-time';
 import { announcement } from '../push/push-message';
 import { requireAdmin } from './guards';
 import { parseInput } from './validation';
@@ -26,7 +27,8 @@ export const adminNotificationRoutes: FastifyPluginAsync = async (app) => {
 
   app.get('/admin/notifications/outbox', async (request) => {
     const { limit } = parseInput(outboxQuery, request.query);
-    return app.pushes.outbox.newest(limit);
+    // In the league's wall-clock time, as every time the server sends.
+    return app.pushes.outbox.newest(limit).map((entry) => ({ ...entry, createdAt: toLeagueTime(new Date(entry.createdAt), app.config.timeZone) }));
   });
 
   app.post('/admin/notifications/announce', async (request, reply) => {
