@@ -144,6 +144,19 @@ describe('who gets which push', () => {
     });
   });
 
+  it('tells every device of a fecha of a series opened for registration', async () => {
+    const modeId = (await staff('POST', '/admin/modes', { name: 'Brawl Ball', title: 'Balón Brawl', color: '#3050FF' })).body.id;
+    const fields = { modeId, startsAt: '2026-06-07T20:00', teamSize: 3, maxTeams: 16 };
+    const series = await staff('POST', '/admin/tournaments', { ...fields, name: 'Liga Invierno', format: 'clasificatorio' });
+    expect(await sentSince()).toEqual([]);
+
+    const fecha = await staff('POST', '/admin/tournaments', { ...fields, name: 'Fecha 1', parentId: series.body.id, fecha: 1, publish: true });
+    expect(fecha.status).toBe(201);
+    const sent = await sentSince();
+    expect(tokensOf(sent)).toEqual(everyDevice);
+    expect(sent[0].data).toEqual({ type: 'torneo', tournamentId: String(fecha.body.id) });
+  });
+
   it('announces to every device, answering 202 with how many', async () => {
     const reply = await staff('POST', '/admin/notifications/announce', { title: ' Mantenimiento ', body: 'Volvemos a las 20.' });
     expect(reply).toEqual({ status: 202, body: { devices: everyDevice.length } });
