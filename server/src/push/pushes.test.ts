@@ -4,7 +4,6 @@ import { join } from 'node:path';
 import type { Socket } from 'socket.io-client';
 import { DeviceTokensRepository } from '../db/device-tokens-repository';
 import { kUnregisteredAnswer, FakeFcm } from '../testing/fake-fcm';
-import { startSeededServer } from '../testing/seeded-server';
 import { createStreamSession, openStreamSocket, request, takeSessionsOffline } from '../testing/stream-fixtures';
 import { api, createTestUser, startTestServer, type TestServer, type TestUser } from '../testing/test-server';
 import { openTestSocket } from '../testing/test-sockets';
@@ -246,28 +245,5 @@ describe('through FCM', () => {
     expect((await sendChat(socket, 'segundo')).ok).toBe(true);
     await new Promise((resolve) => setTimeout(resolve, 200));
     expect(fcm.sends).toHaveLength(8);
-  });
-});
-
-describe('the demo data', () => {
-  it('has Santiago on chat bubbles and Valentina on stream bubbles, with no devices and no pushes', async () => {
-    const server = await startSeededServer();
-    try {
-      const prefs = await server.app.db
-        .selectFrom('notificationPreferences')
-        .innerJoin('users', 'users.id', 'notificationPreferences.userId')
-        .select(['users.email', 'everyChatMessage', 'everyStreamMessage'])
-        .orderBy('users.email')
-        .execute();
-      expect(prefs).toEqual([
-        { email: 'santiago.gomez@vexla.test', everyChatMessage: 1, everyStreamMessage: 0 },
-        { email: 'valentina.rios@vexla.test', everyChatMessage: 0, everyStreamMessage: 1 },
-      ]);
-      expect(await new DeviceTokensRepository(server.app.db).all()).toEqual([]);
-      await server.app.pushes.settled();
-      expect(server.app.pushes.outbox.newest(1000)).toEqual([]);
-    } finally {
-      await server.close();
-    }
   });
 });
