@@ -84,7 +84,9 @@ describe('TournamentDetailScreen', () => {
       return getOne.call(this, id);
     });
     transport.on('GET', kDetailPath, { body: tournamentJson({ name: 'Copa Vexla II' }) });
-    act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    // The shell's pages stay mounted under the detail, which comes last in the tree.
+    const pulls = screen.UNSAFE_getAllByType(RefreshControl);
+    act(() => pulls[pulls.length - 1].props.onRefresh());
     expect(screen.getByRole('progressbar')).toBeTruthy();
     expect(screen.queryByText('Copa Vexla')).toBeNull();
     await act(async () => release());
