@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { stickerWebm } from '../images/stream-art';
 import { rawGet } from '../testing/raw-http';
 import { createTestUser, startTestServer, type TestServer, type TestUser } from '../testing/test-server';
-import { kUploadLimitBytes } from './admin-uploads';
+import { kImageLimitBytes, kUploadLimitBytes } from './admin-uploads';
 
 let server: TestServer;
 let admin: TestUser;
@@ -79,13 +79,16 @@ describe('POST /api/admin/uploads', () => {
     expect(reply).toEqual({ status: 400, body: { message: 'Enviá el archivo en el cuerpo de la solicitud.' } });
   });
 
-  it('takes a file of exactly 8 MB and refuses one byte more, storing nothing', async () => {
-    const png = Buffer.alloc(kUploadLimitBytes + 1, 0);
-    kFiles[0][1]().copy(png);
-    expect((await upload(png.subarray(0, kUploadLimitBytes), { type: 'image/png' })).status).toBe(201);
+  it.each([
+    ['a video of exactly 8 MB', kFiles[5][2], kUploadLimitBytes, 'El archivo no puede pasar los 8 MB.'],
+    ['a picture of exactly 5 MB', kFiles[0][2], kImageLimitBytes, 'La imagen no puede pasar los 5 MB.'],
+  ])('takes %s and refuses one byte more, storing nothing', async (_case, extension, limit, message) => {
+    const file = Buffer.alloc(limit + 1, 0);
+    kFiles.find((kind) => kind[2] === extension)![1]().copy(file);
+    expect((await upload(file.subarray(0, limit), { type: 'application/octet-stream' })).status).toBe(201);
     const before = stored();
-    const reply = await upload(png, { type: 'image/png' });
-    expect(reply).toEqual({ status: 413, body: { message: 'El archivo no puede pasar los 8 MB.' } });
+    const reply = await upload(file, { type: 'application/octet-stream' });
+    expect(reply).toEqual({ status: 413, body: { message } });
     expect(stored()).toEqual(before);
   });
 
