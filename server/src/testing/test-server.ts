@@ -1,3 +1,4 @@
+import argon2 from 'argon2';
 import type { FastifyInstance } from 'fastify';
 import { mkdtempSync, rmSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
@@ -7,7 +8,6 @@ import { type BuildOptions, buildServer } from '../app';
 import { type Config, loadConfig } from '../config';
 import type { Role } from '../db/schema';
 import { UsersRepository } from '../db/users-repository';
-import { hashPassword } from '../domain/passwords';
 import { numberedTag } from '../domain/tags';
 import { createTestDatabase } from './test-database';
 
@@ -109,6 +109,10 @@ export interface TestUser {
   readonly iconId: number;
 }
 
+// A real argon2id hash at the lowest cost: signing in verifies it as any other, but the many
+// accounts the route tests create do not each cost 64 MiB and a tenth of a second.
+const kFixtureHashCost = { type: argon2.argon2id, memoryCost: 1024, timeCost: 1, parallelism: 1 } as const;
+
 /**
  * An account written straight through the repository (no rate limit, no game lookup), with a
  * token for it: the quick way to a signed-in player or staff member in route tests.
@@ -122,7 +126,7 @@ export async function createTestUser(
   const password = `secret-${n}`;
   const user = await new UsersRepository(server.app.db).create({
     email,
-    passwordHash: await hashPassword(password),
+    passwordHash: await argon2.hash(password, kFixtureHashCost),
     firstName: fields.firstName ?? `Jugador${n}`,
     lastName: 'Prueba',
     role: fields.role ?? 'user',
