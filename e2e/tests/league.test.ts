@@ -22,7 +22,8 @@ test('the league screen shows the current series standings with the qualified ro
   await expect(page.getByText('Puntos', { exact: true })).toBeVisible();
 
   for (const standing of reply.standings) {
-    const name = page.getByText(standing.playerName, { exact: true });
+    // The shell's other pages stay mounted, hidden, and may name the same players.
+    const name = page.getByText(standing.playerName, { exact: true }).filter({ visible: true });
     const row = name.locator('..');
     await expect(row).toContainText(String(standing.points));
     await expect(row).toContainText(String(standing.position));
