@@ -1,6 +1,6 @@
 import { CodedError } from 'expo-modules-core';
 
-import type { BubblesModule } from '../platform/bubbles';
+import type { BubblesModule, ChatBubble } from '../platform/bubbles';
 import { VexlaBubbles } from './vexla-bubbles';
 
 let mockModule: BubblesModule | null = null;
@@ -12,7 +12,7 @@ jest.mock('../platform/bubbles', () => ({
 }));
 
 function fakeModule(outcome: () => Promise<void>): jest.Mocked<BubblesModule> {
-  return { showChatBubble: jest.fn(outcome), openBubbleSettings: jest.fn(outcome) };
+  return { showChatBubble: jest.fn((_bubble: ChatBubble) => outcome()), openBubbleSettings: jest.fn(outcome) };
 }
 
 const operations: readonly (readonly [string, () => Promise<void>])[] = [
