@@ -23,6 +23,7 @@ import { Pushes } from './push/pushes';
 import { registerAttemptLimits } from './routes/attempt-limits';
 import { handleError } from './routes/errors';
 import { apiRoutes } from './routes';
+import { downloadRoutes } from './routes/downloads';
 import { profileIconRoutes } from './routes/profile-icons';
 import { registerWebFiles } from './routes/web';
 
@@ -164,6 +165,7 @@ export async function buildServer(config: Config, options: BuildOptions = {}): P
   await registerAttemptLimits(app);
   for (const routes of apiRoutes) await app.register(routes, { prefix: '/api' });
   await app.register(profileIconRoutes);
+  await app.register(downloadRoutes);
   await registerWebFiles(app);
   return app;
 }

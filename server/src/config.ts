@@ -99,6 +99,8 @@ export interface Config {
   readonly communityFeed: CommunityFeedSettings;
   readonly chat: ChatSettings;
   readonly push: PushSettings;
+  /** The largest app package the staff may publish. */
+  readonly appPackageLimitBytes: number;
 }
 
 export class ConfigError extends Error {}
@@ -351,5 +353,6 @@ export function loadConfig(env: Env = process.env): Config {
       concurrency: integer(env, 'VEXLA_PUSH_CONCURRENCY', 8, 1, 1000),
       subscribeLimit: integer(env, 'VEXLA_PUSH_SUBSCRIBE_LIMIT', 60, 1, 1_000_000),
     }),
+    appPackageLimitBytes: integer(env, 'VEXLA_APP_PACKAGE_LIMIT_MB', 200, 1, 4096) * 1024 * 1024,
   });
 }

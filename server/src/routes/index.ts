@@ -1,14 +1,19 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { authRoutes } from './auth';
+import { bannerRoutes } from './banners';
 import { chatRoutes } from './chat';
 import { coinsRoutes } from './coins';
+import { adminAppPackageRoutes } from './admin-app-package';
+import { adminBannerRoutes } from './admin-banners';
 import { adminCoinsRoutes } from './admin-coins';
 import { adminCommunityFeedRoutes } from './admin-community-feed';
 import { adminMediaAssetRoutes } from './admin-media-assets';
 import { adminMissionRoutes } from './admin-missions';
+import { adminNewsRoutes } from './admin-news';
 import { adminNotificationRoutes } from './admin-notifications';
 import { adminPointsRoutes } from './admin-points';
 import { adminRewardRoutes } from './admin-rewards';
+import { adminSettingsRoutes } from './admin-settings';
 import { adminStreamQueueRoutes } from './admin-stream-queue';
 import { adminStreamSessionRoutes } from './admin-stream-sessions';
 import { adminTournamentRoutes } from './admin-tournaments';
@@ -18,9 +23,11 @@ import { drawnImageRoutes } from './drawn-images';
 import { healthRoutes } from './health';
 import { liveProfileRoutes } from './live-profile';
 import { missionRoutes } from './missions';
+import { newsRoutes } from './news';
 import { notificationRoutes } from './notifications';
 import { pointsRoutes } from './points';
 import { rewardRoutes } from './rewards';
+import { settingsRoutes } from './settings';
 import { streamRoutes } from './stream';
 import { tournamentRoutes } from './tournaments';
 import { xpRoutes } from './xp';
@@ -52,4 +59,11 @@ export const apiRoutes: readonly FastifyPluginAsync[] = [
   chatRoutes,
   notificationRoutes,
   adminNotificationRoutes,
+  settingsRoutes,
+  adminSettingsRoutes,
+  adminAppPackageRoutes,
+  bannerRoutes,
+  adminBannerRoutes,
+  newsRoutes,
+  adminNewsRoutes,
 ];

@@ -11,7 +11,7 @@ const kMissingWebBuild = `<!doctype html>
 Compilala con <code>npm run build:web -w app</code> y recargá la página.</p></body></html>`;
 
 // Where the web export keeps its scripts and assets, beside the API.
-const kNotPagePrefixes = ['/api/', '/_expo/', '/assets/'];
+const kNotPagePrefixes = ['/api/', '/_expo/', '/assets/', '/downloads/'];
 
 // The web export names hashed files after their content: "main-<32 hex>.js", "icon.<32 hex>@2x.png".
 const kHashedName = /[.-][0-9a-f]{32}(?:@\d+x)?\./i;

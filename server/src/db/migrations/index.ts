@@ -7,6 +7,7 @@ import * as progression from './0005-progression';
 import * as stream from './0006-stream';
 import * as community from './0007-community';
 import * as notifications from './0008-notifications';
+import * as content from './0009-content';
 
 // Applied in the order of their names; never rename or edit one that has shipped.
 export const migrations: Readonly<Record<string, Migration>> = {
@@ -18,4 +19,5 @@ export const migrations: Readonly<Record<string, Migration>> = {
   '0006-stream': stream,
   '0007-community': community,
   '0008-notifications': notifications,
+  '0009-content': content,
 };
