@@ -1,67 +1,14 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { useFonts } from 'expo-font';
-import { StatusBar } from 'expo-status-bar';
-import { lazy, Suspense, useMemo } from 'react';
-import { StyleSheet } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
-
+import { AppFrame } from './app-frame';
 import { linking, navigationRef } from './core/navigation';
-import { kVexlaFontFiles } from './core/font-files';
-import { VexlaColors, VexlaTheme } from './core/theme';
-import { GestureRoot, SheetRoot } from './root-wrapper';
 import { RootNavigator } from './screens/root-navigator';
-import { SplashScreen } from './screens/splash-screen';
-import { useAuth } from './state/session-context';
 
 const kTitle = 'Vexla League';
 
-// The notice and celebration hosts show nothing until first asked, so their code (and the Paper
-// parts it draws with) arrives after the start rather than before the first frame.
-const NoticeHost = lazy(async () => ({ default: (await import('./core/notices')).NoticeHost }));
-const StreakCelebrationHost = lazy(async () => ({
-  default: (await import('./widgets/streak-celebration')).StreakCelebrationHost,
-}));
-
 /** The main application: the splash while the session restores itself, then the shell for good. */
 export function VexlaApp() {
-  const session = useAuth();
-  const theme = useMemo(() => VexlaTheme.dark, []);
-  const [fontsLoaded, fontError] = useFonts(kVexlaFontFiles);
-  // A font that fails to load falls back to the system face rather than holding the start.
-  const fontsSettled = fontsLoaded || fontError !== null;
-
   return (
-    <GestureRoot style={styles.root}>
-      <SafeAreaProvider>
-        <PaperProvider theme={theme.paper}>
-          <StatusBar style="light" />
-          {/* Sheets open above the screens; the notices after it stay above the sheets. */}
-          <SheetRoot>
-            {/* The splash from the first frame; the shell once the session and the fonts are ready. */}
-            {session.loading || !fontsSettled ? (
-              <SplashScreen />
-            ) : (
-              <NavigationContainer
-                ref={navigationRef}
-                theme={theme.navigation}
-                linking={linking}
-                documentTitle={{ formatter: () => kTitle }}
-              >
-                <RootNavigator />
-              </NavigationContainer>
-            )}
-          </SheetRoot>
-          <Suspense fallback={null}>
-            <StreakCelebrationHost />
-            <NoticeHost />
-          </Suspense>
-        </PaperProvider>
-      </SafeAreaProvider>
-    </GestureRoot>
+    <AppFrame title={kTitle} linking={linking} navigationRef={navigationRef}>
+      <RootNavigator />
+    </AppFrame>
   );
 }
-
-const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: VexlaColors.background },
-});

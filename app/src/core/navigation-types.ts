@@ -30,6 +30,13 @@ export type RootStackParamList = {
   ActiveStream: undefined;
 };
 
+/** A bubble window's own stack: its one screen, and the sign-in screens its gate opens. */
+export type BubbleStackParamList = {
+  BubbleContent: undefined;
+  Login: ResultParams | undefined;
+  Register: ResultParams | undefined;
+};
+
 export type RootScreenProps<Name extends keyof RootStackParamList> = NativeStackScreenProps<
   RootStackParamList,
   Name
