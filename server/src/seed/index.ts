@@ -3,6 +3,7 @@ import type { Db } from '../db/connection';
 import { UsersRepository } from '../db/users-repository';
 import { DemoArtPool } from '../images/demo-art-pool';
 import { seedChat } from './chat';
+import { seedContent } from './content';
 import { seedCommunityFeed } from './community-feed';
 import { seedNotifications } from './notifications';
 import { seedPoints } from './points';
@@ -15,7 +16,7 @@ type AreaSeed = (db: Db, config: Config, art: DemoArtPool) => Promise<void>;
 
 // One seed per area, in dependency order (players before what they take part in).
 // Progression before points: its purchases were paid from what the points seed's opening balance stands for.
-const kAreaSeeds: readonly AreaSeed[] = [seedUsers, seedTournaments, seedProgression, seedPoints, seedStream, seedCommunityFeed, seedChat, seedNotifications];
+const kAreaSeeds: readonly AreaSeed[] = [seedUsers, seedTournaments, seedProgression, seedPoints, seedStream, seedCommunityFeed, seedChat, seedNotifications, seedContent];
 
 /** Fills an empty database with the demo league, all or nothing; returns whether it did. */
 export async function seedDemoData(db: Db, config: Config): Promise<boolean> {
