@@ -1,16 +1,15 @@
+import type { ExpressionBuilder } from 'kysely';
 import type { StreamSettings } from '../config';
 import { RuleViolation } from '../domain/rule-violation';
 import type { Db } from './connection';
-import type { AuthorRow, MessageView } from './stream-repository';
+import type { Database } from './schema';
+import type { MessageView } from './stream-repository';
 import type { StreamMessageRow } from './stream-schema';
 import { inTransaction, lockingRows } from './transactions';
-import { violatedUniqueKey } from './unique-violation';
 import './stream-schema';
 
 const kStreamOfflineMessage = 'El stream está offline.';
 const kMessageNotFoundMessage = 'No encontramos ese mensaje.';
-
-const kClientKey = 'stream_messages(session_id, user_id, client_message_id)';
 
 /** What a viewer posts: a text, or a free sticker's picture or clip. */
 export type MessageBody =
@@ -20,7 +19,7 @@ export type MessageBody =
 export interface MessageRequest {
   readonly sessionId: number;
   /** The sender, who is the author of the message stored and of any found under its client id. */
-  readonly author: AuthorRow;
+  readonly authorId: number;
   readonly clientMessageId: string;
   readonly body: MessageBody;
 }
@@ -39,78 +38,116 @@ export class StreamMessagesRepository {
   ) {}
 
   /**
-   * Stores a message of an online session. The session stays locked until it is written, so
-   * that messages are numbered in the order they are committed (and broadcast), and racing
-   * sends count against the rate one after another. A resend of the same client id returns
-   * the stored message.
+   * Stores a message of an online session, its author read from the users table as it is now
+   * (undefined when the author is gone). The session stays locked until it is written, so that
+   * messages are numbered in the order they are committed (and broadcast), and racing sends
+   * count against the rate one after another. A resend of the same client id returns the
+   * stored message.
    */
-  async send(request: MessageRequest, at: Date): Promise<MessageOutcome> {
-    try {
-      const { message, fresh } = await inTransaction(this.db, (trx) => this.sendIn(trx, request, at));
-      return { message: { message, author: request.author }, fresh };
-    } catch (error) {
-      if (violatedUniqueKey(error) !== kClientKey) throw error;
-      return { message: { message: (await this.byClientId(this.db, request))!, author: request.author }, fresh: false };
-    }
+  send(request: MessageRequest, at: Date): Promise<MessageOutcome | undefined> {
+    return inTransaction(this.db, (trx) => this.sendIn(trx, request, at));
   }
 
-  private byClientId(db: Db, { sessionId, author, clientMessageId }: MessageRequest): Promise<StreamMessageRow | undefined> {
+  private byClientId(db: Db, { sessionId, authorId, clientMessageId }: MessageRequest): Promise<StreamMessageRow | undefined> {
     return db
       .selectFrom('streamMessages')
       .selectAll()
       .where('sessionId', '=', sessionId)
-      .where('userId', '=', author.id)
+      .where('userId', '=', authorId)
       .where('clientMessageId', '=', clientMessageId)
       .executeTakeFirst();
   }
 
-  private async sendIn(trx: Db, request: MessageRequest, at: Date): Promise<{ message: StreamMessageRow; fresh: boolean }> {
-    const { sessionId, clientMessageId, body } = request;
-    const userId = request.author.id;
-    const session = await lockingRows(
+  private async sendIn(trx: Db, request: MessageRequest, at: Date): Promise<MessageOutcome | undefined> {
+    const found = await lockingRows(
       trx,
-      trx.selectFrom('streamSessions').select('status').where('id', '=', sessionId),
+      trx
+        .selectFrom(['streamSessions', 'users'])
+        .select(['streamSessions.status', 'users.id', 'users.playerName', 'users.iconId'])
+        .where('streamSessions.id', '=', request.sessionId)
+        .where('users.id', '=', request.authorId),
       'no key update',
-    ).executeTakeFirstOrThrow();
+      'streamSessions',
+    ).executeTakeFirst();
+    if (!found) return undefined;
+    const { status, ...author } = found;
     // Read once the session is ours: what a send that held it before us wrote is in.
-    const since = new Date(at.getTime() - this.settings.chatWindowSeconds * 1000).toISOString();
-    const seen = await trx
-      .selectNoFrom((eb) => [
-        eb
-          .selectFrom('streamMessages')
-          .select('id')
-          .where('sessionId', '=', sessionId)
-          .where('userId', '=', userId)
-          .where('clientMessageId', '=', clientMessageId)
-          .as('earlier'),
-        eb
-          .selectFrom('streamMessages')
-          .select((inner) => inner.fn.countAll<number>().as('n'))
-          .where('sessionId', '=', sessionId)
-          .where('userId', '=', userId)
-          .where('createdAt', '>', since)
-          .as('recent'),
-      ])
-      .executeTakeFirstOrThrow();
-    if (seen.earlier !== null) return { message: (await this.byClientId(trx, request))!, fresh: false };
-    if (session.status !== 'ONLINE') throw new RuleViolation(409, kStreamOfflineMessage);
-    if (Number(seen.recent) >= this.settings.chatLimit) {
+    if (status === 'ONLINE') {
+      const message = await this.insertWithinRate(trx, request, at);
+      if (message) return { message: { message, author }, fresh: true };
+    }
+    // Nothing stored: a resend, then the session's state, the rate and the sticker, in that order.
+    const earlier = await this.byClientId(trx, request);
+    if (earlier) return { message: { message: earlier, author }, fresh: false };
+    if (status !== 'ONLINE') throw new RuleViolation(409, kStreamOfflineMessage);
+    if (Number((await this.recent(trx, request, at).executeTakeFirstOrThrow()).n) >= this.settings.chatLimit) {
       throw new RuleViolation(409, 'Estás mandando mensajes muy rápido. Esperá unos segundos.');
     }
-    let media: Pick<StreamMessageRow, 'content' | 'mediaUrl' | 'mediaType'> = { content: null, mediaUrl: null, mediaType: null };
-    if (body.kind === 'text') {
-      media = { ...media, content: body.content };
-    } else {
-      const asset = await trx.selectFrom('mediaAssets').select(['type', 'url', 'category', 'active']).where('id', '=', body.assetId).executeTakeFirst();
-      if (!asset || asset.active !== 1 || asset.category !== 'FREE') throw new RuleViolation(404, 'Ese sticker no está disponible.');
-      media = { ...media, mediaUrl: asset.url, mediaType: asset.type };
-    }
-    const message = await trx
+    throw new RuleViolation(404, 'Ese sticker no está disponible.');
+  }
+
+  private since(at: Date): string {
+    return new Date(at.getTime() - this.settings.chatWindowSeconds * 1000).toISOString();
+  }
+
+  /** How many messages the sender stored within the rate's window. */
+  private recent(trx: Db, { sessionId, authorId }: MessageRequest, at: Date) {
+    return trx
+      .selectFrom('streamMessages')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .where('sessionId', '=', sessionId)
+      .where('userId', '=', authorId)
+      .where('createdAt', '>', this.since(at));
+  }
+
+  /**
+   * One statement stores the message unless the sender is at the rate, the client id is taken
+   * or the sticker is not on offer; then it stores nothing and returns undefined.
+   */
+  private insertWithinRate(trx: Db, request: MessageRequest, at: Date): Promise<StreamMessageRow | undefined> {
+    const { sessionId, authorId, clientMessageId, body } = request;
+    const recent = this.recent(trx, request, at);
+    const withinRate = <TB extends keyof Database>(eb: ExpressionBuilder<Database, TB>) => eb(recent, '<', this.settings.chatLimit);
+    const fixed = <TB extends keyof Database>(eb: ExpressionBuilder<Database, TB>) =>
+      [
+        eb.cast<number>(eb.val(sessionId), 'integer').as('sessionId'),
+        eb.cast<number>(eb.val(authorId), 'integer').as('userId'),
+        eb.cast<string>(eb.val(body.kind), 'text').as('kind'),
+      ] as const;
+    const tail = <TB extends keyof Database>(eb: ExpressionBuilder<Database, TB>) =>
+      [
+        eb.cast<string>(eb.val(clientMessageId), 'text').as('clientMessageId'),
+        eb.cast<string>(eb.val(at.toISOString()), 'text').as('createdAt'),
+      ] as const;
+    const rows =
+      body.kind === 'text'
+        ? trx.selectNoFrom((eb) => [
+            ...fixed(eb),
+            eb.cast<string>(eb.val(body.content), 'text').as('content'),
+            eb.cast<string | null>(eb.val(null), 'text').as('mediaUrl'),
+            eb.cast<string | null>(eb.val(null), 'text').as('mediaType'),
+            ...tail(eb),
+          ]).where(withinRate)
+        : trx
+            .selectFrom('mediaAssets')
+            .select((eb) => [
+              ...fixed(eb),
+              eb.cast<string | null>(eb.val(null), 'text').as('content'),
+              'mediaAssets.url as mediaUrl',
+              'mediaAssets.type as mediaType',
+              ...tail(eb),
+            ])
+            .where('mediaAssets.id', '=', body.assetId)
+            .where('mediaAssets.active', '=', 1)
+            .where('mediaAssets.category', '=', 'FREE')
+            .where(withinRate);
+    return trx
       .insertInto('streamMessages')
-      .values({ sessionId, userId, kind: body.kind, ...media, clientMessageId, deletedAt: null, createdAt: at.toISOString() })
+      .columns(['sessionId', 'userId', 'kind', 'content', 'mediaUrl', 'mediaType', 'clientMessageId', 'createdAt'])
+      .expression(rows)
+      .onConflict((conflict) => conflict.columns(['sessionId', 'userId', 'clientMessageId']).doNothing())
       .returningAll()
-      .executeTakeFirstOrThrow();
-    return { message, fresh: true };
+      .executeTakeFirst();
   }
 
   /**

@@ -39,13 +39,15 @@ export async function inTransaction<T>(db: Db, work: (trx: Db) => Promise<T>): P
 /**
  * The rows the query selects, locked until the transaction ends, so that other servers of the
  * same PostgreSQL database wait for it. "no key update" still lets others insert rows that
- * refer to them. A SQLite transaction already holds the whole database.
+ * refer to them; `of` limits the lock to those tables' rows of a join. A SQLite transaction
+ * already holds the whole database.
  */
 export function lockingRows<DB, TB extends keyof DB, O>(
   db: QueryExecutorProvider,
   query: SelectQueryBuilder<DB, TB, O>,
   strength: 'update' | 'no key update' = 'update',
+  of?: Parameters<SelectQueryBuilder<DB, TB, O>['forUpdate']>[0],
 ): SelectQueryBuilder<DB, TB, O> {
   if (engineOf(db) === 'sqlite') return query;
-  return strength === 'update' ? query.forUpdate() : query.forNoKeyUpdate();
+  return strength === 'update' ? query.forUpdate(of) : query.forNoKeyUpdate(of);
 }

@@ -159,6 +159,35 @@ describe('stream:chat:send:v1', () => {
     expect(await storedMessages()).toBe(before);
   });
 
+  it('answers a resend with its stored message after the session went offline', async () => {
+    const socket = await open(player);
+    const first = await request(socket, 'stream:chat:send:v1', { clientMessageId: 'antes', kind: 'text', content: 'en vivo' });
+    const setStatus = (status: 'ONLINE' | 'OFFLINE') =>
+      server.app.db.updateTable('streamSessions').set({ status }).where('id', '=', live.id).execute();
+    await setStatus('OFFLINE');
+    try {
+      expect(await request(socket, 'stream:chat:send:v1', { clientMessageId: 'antes', kind: 'text', content: 'en vivo' })).toEqual(first);
+      expect(await request(socket, 'stream:chat:send:v1', { clientMessageId: 'despues', kind: 'text', content: 'tarde' })).toEqual({
+        ok: false,
+        error: 'El stream está offline.',
+      });
+    } finally {
+      await setStatus('ONLINE');
+    }
+  });
+
+  it('refuses a sender whose account is gone and stores nothing', async () => {
+    const leaving = await createTestUser(server);
+    const socket = await open(leaving);
+    await server.app.db.deleteFrom('users').where('id', '=', leaving.id).execute();
+    const before = await storedMessages();
+    expect(await request(socket, 'stream:chat:send:v1', { clientMessageId: nextId(), kind: 'text', content: 'hola' })).toEqual({
+      ok: false,
+      error: 'Tu sesión no es válida o expiró. Iniciá sesión de nuevo.',
+    });
+    expect(await storedMessages()).toBe(before);
+  });
+
   it('takes ten messages per user in ten seconds, the eleventh refused and not stored', async () => {
     const chatty = await createTestUser(server);
     const socket = await open(chatty);

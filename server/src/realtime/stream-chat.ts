@@ -9,7 +9,7 @@ import { messageJson } from '../routes/stream-json';
 import { parseInput } from '../routes/validation';
 import type { RealtimeSocket } from '.';
 import type { StreamBroadcasts } from './stream-broadcasts';
-import { onRequest } from './stream-requests';
+import { missingUser, onRequest, onSessionRequest } from './stream-requests';
 
 const kMaxMessageLength = 500;
 const kTextMessage = `El mensaje tiene que tener entre 1 y ${kMaxMessageLength} caracteres.`;
@@ -53,16 +53,18 @@ export function handleStreamChat(app: FastifyInstance, socket: RealtimeSocket, b
   const messages = new StreamMessagesRepository(app.db, app.config.stream);
   const sessions = new StreamRepository(app.db);
 
-  onRequest(app, socket, 'stream:chat:send:v1', async (payload, { user, sessionId }) => {
+  onSessionRequest(app, socket, 'stream:chat:send:v1', async (payload, { userId, sessionId }) => {
     const { clientMessageId, kind, content, assetId } = parseInput(sendBody, payload);
     const body = messageBody(kind, content, assetId);
-    const { message, fresh } = await messages.send({ sessionId, author: user, clientMessageId, body }, app.clock());
-    const json = messageJson(message);
-    if (fresh) {
+    const outcome = await messages.send({ sessionId, authorId: userId, clientMessageId, body }, app.clock());
+    if (!outcome) throw missingUser();
+    const json = messageJson(outcome.message);
+    if (outcome.fresh) {
+      const { playerName } = outcome.message.author;
       broadcasts.message(sessionId, json);
-      app.pushes.toOptedIn('stream', user.id, async () => {
+      app.pushes.toOptedIn('stream', userId, async () => {
         const title = (await sessions.sessionById(sessionId))?.session.title ?? '';
-        return streamBubble(title.trim(), user.playerName, body.kind === 'text' ? body.content : kStickerBubbleText);
+        return streamBubble(title.trim(), playerName, body.kind === 'text' ? body.content : kStickerBubbleText);
       });
     }
     return { ok: true, message: json };

@@ -31,8 +31,25 @@ function refusalOf(app: FastifyInstance, event: string, error: unknown): Refusal
 /**
  * Answers an acknowledged request of a socket of either namespace with {ok: true, …} or
  * {ok: false, error}. A request without an acknowledgement is ignored: nobody would hear the
- * answer. The user is read again each time, so that a changed role counts at once.
+ * answer.
  */
+function onAcknowledged(
+  app: FastifyInstance,
+  socket: RealtimeSocket,
+  event: string,
+  answer: (payload: unknown) => Promise<Reply | Refusal>,
+): void {
+  socket.on(event, (...args: unknown[]) => {
+    const ack = args.at(-1);
+    if (typeof ack !== 'function') return;
+    answer(args.length === 2 ? args[0] : undefined).then(
+      (reply) => ack(reply),
+      (error: unknown) => ack(refusalOf(app, event, error)),
+    );
+  });
+}
+
+/** A request of the socket's user, read again each time, so that a changed role counts at once. */
 export function onUserRequest(
   app: FastifyInstance,
   socket: RealtimeSocket,
@@ -40,19 +57,10 @@ export function onUserRequest(
   handle: (payload: unknown, user: User) => Promise<Reply>,
 ): void {
   const users = new UsersRepository(app.db);
-  socket.on(event, (...args: unknown[]) => {
-    const ack = args.at(-1);
-    if (typeof ack !== 'function') return;
-    const payload = args.length === 2 ? args[0] : undefined;
-    const answer = async (): Promise<Reply | Refusal> => {
-      const user = await users.findById(socket.data.user.id);
-      if (!user) return { ok: false, error: kInvalidSessionMessage };
-      return handle(payload, user);
-    };
-    answer().then(
-      (reply) => ack(reply),
-      (error: unknown) => ack(refusalOf(app, event, error)),
-    );
+  onAcknowledged(app, socket, event, async (payload) => {
+    const user = await users.findById(socket.data.user.id);
+    if (!user) return { ok: false, error: kInvalidSessionMessage };
+    return handle(payload, user);
   });
 }
 
@@ -60,3 +68,22 @@ export function onUserRequest(
 export function onRequest(app: FastifyInstance, socket: RealtimeSocket, event: string, handle: RequestHandler): void {
   onUserRequest(app, socket, event, (payload, user) => handle(payload, { user, sessionId: socket.data.streamSessionId! }));
 }
+
+/**
+ * A /stream request whose handler reads its user itself, within its own statements (so a
+ * request spares a round trip to the database); one that finds no user throws
+ * `missingUser()`.
+ */
+export function onSessionRequest(
+  app: FastifyInstance,
+  socket: RealtimeSocket,
+  event: string,
+  handle: (payload: unknown, who: { readonly userId: number; readonly sessionId: number }) => Promise<Reply>,
+): void {
+  onAcknowledged(app, socket, event, (payload) =>
+    handle(payload, { userId: socket.data.user.id, sessionId: socket.data.streamSessionId! }),
+  );
+}
+
+/** The refusal of a request whose user is gone. */
+export const missingUser = () => new HttpError(401, kInvalidSessionMessage);
