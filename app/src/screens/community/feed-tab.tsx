@@ -293,6 +293,8 @@ export function _FooterButton({ icon, color, text, label, selected, onPress }: F
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={selected === undefined ? undefined : { selected }}
+      // The web build reads aria-selected, not accessibilityState, to announce a liked post.
+      aria-selected={selected}
       style={styles.footerButton}
     >
       <View style={styles.footerContent}>
