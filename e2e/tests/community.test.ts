@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Browser, type BrowserContext, type Locator, type Page } from '@playwright/test';
-import { apiLogin, kAccounts, openApp, openSignedIn, tab, uniqueWord, type Account } from '../support/league';
+import { apiLogin, apiProfile, kAccounts, openApp, openSignedIn, tab, uniqueWord, type Account } from '../support/league';
 
 // The feed and the general chat are shared by these tests, and some add posts on top of the
 // feed: they run in order.
@@ -118,8 +118,23 @@ test('a visitor reads the feed page by page and the chat, and a message asks the
   await expect(page.getByText('Mensaje eliminado', { exact: true }).first()).toBeAttached();
   await expect(page.getByRole('button', { name: 'Borrar mensaje' })).toHaveCount(0);
 
-  await send(page, `Hola ${uniqueWord()}`);
+  const text = `Hola ${uniqueWord()}`;
+  await send(page, text);
   await expect(page.getByRole('heading', { name: 'Entrar a Vexla League' })).toBeVisible();
+
+  // Signed in from the gate, the tab goes live and its author sees the message it sent; staff
+  // too have the trash on their own messages only.
+  await signInOnGate(page, kAccounts.admin);
+  await expect(page.getByText('En vivo', { exact: true })).toBeVisible();
+  await expect(page.getByText(text, { exact: true })).toHaveCount(1);
+  await expect(page.getByText(text, { exact: true })).toBeInViewport();
+  await expect(messageRow(page, text).getByRole('button', { name: 'Borrar mensaje' })).toBeVisible();
+  const adminId = (await apiProfile(request, await apiLogin(request, kAccounts.admin))).id;
+  const players = history.items.filter((message: Json) => !message.deleted && message.author.id !== adminId);
+  await expect(messageRow(page, players[0].content).getByRole('button', { name: 'Borrar mensaje' })).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Borrar mensaje' })).toHaveCount(
+    1 + history.items.filter((message: Json) => !message.deleted && message.author.id === adminId).length,
+  );
 });
 
 test('a visitor publishes through the sign-in, likes and unlikes the post, and comments on it', async ({ page, request }) => {
