@@ -34,6 +34,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     'expo-secure-store',
     ['expo-notifications', { sounds: ['./assets/sounds/vexla_notificacion.wav'] }],
     'expo-video',
+    './modules/vexla-bubbles/app.plugin.js',
     ...(withFirebase ? ['@react-native-firebase/app', '@react-native-firebase/messaging'] : []),
   ],
 });
