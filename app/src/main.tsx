@@ -1,7 +1,28 @@
 import { registerRootComponent } from 'expo';
+import { useEffect } from 'react';
 
+import { installBackgroundMessageHandler, PushService } from './core/push-service';
 import { LaunchRoot } from './launch-root';
 import { checkPlugins } from './platform/plugin-check';
+import type { LaunchProps } from './platform/launch-route';
 
 checkPlugins();
-registerRootComponent(LaunchRoot);
+// Before anything else: a message arriving while the app is closed starts this bundle headless.
+installBackgroundMessageHandler();
+
+let pushStarted = false;
+
+// Started by the first root shown, not by the bundle: a headless start shows none, and the
+// runtime it leaves behind is the one the app opens in later.
+function startPush(): void {
+  if (pushStarted) return;
+  pushStarted = true;
+  PushService.initialize().catch((error: unknown) => console.debug(`Push set-up failed: ${String(error)}`));
+}
+
+function Entry(props: LaunchProps) {
+  useEffect(startPush, []);
+  return <LaunchRoot {...props} />;
+}
+
+registerRootComponent(Entry);

@@ -1,4 +1,5 @@
 import { ChangeNotifier } from '../core/observable';
+import { PushService } from '../core/push-service';
 import { TokenStorage } from '../core/storage';
 import type { VexlaUser } from '../models/user';
 import { AuthService } from '../services/auth-service';
@@ -73,7 +74,9 @@ export class AuthProvider extends ChangeNotifier {
   }
 
   async logout(): Promise<void> {
-    // The chat socket goes first, so that nothing reaches a signed-out device.
+    // The device's token is removed while the bearer still proves it is this user's; then the
+    // chat socket, so that nothing reaches a signed-out device.
+    await PushService.unsubscribe();
     ChatSocketService.instance.disconnect();
     await TokenStorage.clear();
     this._user = undefined;
@@ -90,6 +93,8 @@ export class AuthProvider extends ChangeNotifier {
   }
 
   private _signedIn(user: VexlaUser): void {
+    // A device registered while signed out (or as someone else) moves to this user.
+    PushService.registerAfterSignIn();
     this._user = user;
     this._status = AuthStatus.authenticated;
     this.notifyListeners();
