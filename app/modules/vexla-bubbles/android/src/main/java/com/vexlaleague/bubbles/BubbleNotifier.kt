@@ -1,6 +1,7 @@
 package com.vexlaleague.bubbles
 
 import android.Manifest
+import android.annotation.SuppressLint
 import android.app.NotificationManager
 import android.app.PendingIntent
 import android.content.Context
@@ -26,6 +27,8 @@ internal class NotificationsBlockedException :
 
 /** Posts one MessagingStyle conversation notification per key, which Android may show as a bubble. */
 internal class BubbleNotifier(private val context: Context) {
+  // The notification permission is checked by canNotify before anything is posted.
+  @SuppressLint("MissingPermission")
   fun show(bubble: ChatBubble) {
     val key = bubble.conversationKey
     val route = kRoutes[key] ?: throw UnknownConversationException(key)
