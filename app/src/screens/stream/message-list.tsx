@@ -14,7 +14,7 @@ export interface MessageListProps {
   readonly online: boolean;
   readonly onDelete: (message: StreamMessage) => void;
   readonly listRef: RefObject<FlatList<StreamMessage> | null>;
-  readonly onResize: () => void;
+  readonly onResize: (width: number, height: number) => void;
 }
 
 /** The chat, oldest at the top, or the text that says why it is empty. */

@@ -169,7 +169,7 @@ describe('StreamScreen', () => {
   });
 
   it('jumps to the end for live messages only, again once the new row is measured', async () => {
-    const scroll = jest.spyOn(FlatList.prototype, 'scrollToEnd');
+    const jumps = jest.spyOn(FlatList.prototype, 'scrollToOffset');
     await openStream({ messages: history(3) });
     const socket = await liveSocket();
     const nextFrame = () => act(async () => new Promise(requestAnimationFrame));
@@ -180,16 +180,13 @@ describe('StreamScreen', () => {
     broadcast(socket, 'stream:chat:deleted:v1', { id: 1 });
     measured(200);
     await nextFrame();
-    expect(scroll).not.toHaveBeenCalled();
+    expect(jumps).not.toHaveBeenCalled();
 
     broadcast(socket, 'stream:chat:message:v1', messageJson(9));
     await nextFrame();
-    expect(scroll).toHaveBeenCalledTimes(1);
-    expect(scroll).toHaveBeenCalledWith({ animated: false });
     measured(300);
-    expect(scroll).toHaveBeenCalledTimes(2);
     measured(310);
-    expect(scroll).toHaveBeenCalledTimes(2);
+    expect(jumps.mock.calls).toEqual([[{ offset: 200, animated: false }], [{ offset: 300, animated: false }]]);
   });
 
   it('removes a deleted message, and changes nothing for an id it does not hold', async () => {

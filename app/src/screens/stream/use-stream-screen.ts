@@ -39,7 +39,7 @@ export interface StreamScreenModel {
   readonly deleteMessage: (message: StreamMessage) => void;
   readonly listRef: RefObject<FlatList<StreamMessage> | null>;
   /** For the list's content size changes. */
-  readonly onListResize: () => void;
+  readonly onListResize: (width: number, height: number) => void;
 }
 
 const newSocket = (publicId: string) => new StreamSocketService(publicId);
@@ -130,21 +130,30 @@ export function useStreamScreen(publicId: string, given: StreamScreenServices = 
     };
   }, [services, publicId, dispatch]);
 
-  // Only live messages move the list; after the first load it shows its top.
+  // Only live messages move the list; after the first load it shows its top. The list's own
+  // end is an estimate until its rows are measured, so the jump goes to the measured height,
+  // and again when the new row's height arrives (on the web that comes after the next frame).
   const followEnd = useRef(false);
+  const contentHeight = useRef(0);
+  const jumpToEnd = useCallback(() => {
+    listRef.current?.scrollToOffset({ offset: contentHeight.current, animated: false });
+  }, []);
   useEffect(() => {
     if (state.liveArrivals === 0) return;
     followEnd.current = true;
-    const frame = requestAnimationFrame(() => listRef.current?.scrollToEnd({ animated: false }));
+    const frame = requestAnimationFrame(jumpToEnd);
     return () => cancelAnimationFrame(frame);
-  }, [state.liveArrivals]);
+  }, [state.liveArrivals, jumpToEnd]);
 
-  // The new row may be measured only after that frame (on the web): its size finishes the jump.
-  const onListResize = useCallback(() => {
-    if (!followEnd.current) return;
-    followEnd.current = false;
-    listRef.current?.scrollToEnd({ animated: false });
-  }, []);
+  const onListResize = useCallback(
+    (_width: number, height: number) => {
+      contentHeight.current = height;
+      if (!followEnd.current) return;
+      followEnd.current = false;
+      jumpToEnd();
+    },
+    [jumpToEnd],
+  );
 
   const sendMessage = useSingleFlight(async () => {
     const text = input.trim();
