@@ -1,6 +1,10 @@
 import type { Db } from './connection';
 import type { AppPackageRow } from './content-schema';
 import './content-schema';
+import { preparedQuery } from './prepared-query';
+
+// Read on every request for the document, so compiled once.
+const selectRevision = preparedQuery((db) => db.selectFrom('appSettingsRevision').select('revision').where('id', '=', 1));
 
 /** The application-wide settings as stored: a text per key that holds a value. */
 export class SettingsRepository {
@@ -8,7 +12,7 @@ export class SettingsRepository {
 
   /** Raised by every change; a document built at this revision is still current. */
   async revision(): Promise<number> {
-    const row = await this.db.selectFrom('appSettingsRevision').select('revision').where('id', '=', 1).executeTakeFirstOrThrow();
+    const [row] = await selectRevision(this.db, 1);
     return row.revision;
   }
 

@@ -24,7 +24,7 @@ const kZipMagic = Buffer.from([0x50, 0x4b, 0x03, 0x04]);
 
 /**
  * Feeds the body to `sink` a chunk at a time, stopping at `limit` bytes. Past the limit the
- * rest stays unread (Node discards it once the refusal is sent), so the client hears the 413.
+ * rest stays unread: the refusal closes the connection, so the client still hears the 413.
  */
 function receive(body: Readable, limit: number, sink: (chunk: Buffer) => Promise<void>): Promise<'done' | 'too large'> {
   return new Promise((resolve, reject) => {
@@ -84,7 +84,9 @@ export const adminAppPackageRoutes: FastifyPluginAsync = async (app) => {
   app.removeAllContentTypeParsers();
   app.addContentTypeParser('*', (_request, payload, done) => done(null, payload));
   app.setErrorHandler((error: FastifyError, request, reply) => {
-    if (error.statusCode === 413) return reply.status(413).send({ message: tooLarge });
+    // The rest of an oversized body is never read: the connection goes with the reply.
+    const status = error instanceof HttpError ? error.status : error.statusCode;
+    if (status === 413) return reply.status(413).header('Connection', 'close').send({ message: tooLarge });
     handleError(error, request, reply);
   });
 
