@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import MaterialCommunityIcons from '../../core/icons';
 import { VexlaColors } from '../../core/theme';
 import { LiveStreamAction } from '../../widgets/live-stream-action';
+import { NotificationBell } from '../../widgets/notification-bell';
 import { VexlaAppBar } from '../../widgets/vexla-app-bar';
 
 /** The "Inicio" tab. */
@@ -12,7 +13,12 @@ export function HomeScreen() {
       <VexlaAppBar
         title="VEXLA LEAGUE"
         titleIcon={<MaterialCommunityIcons name="trophy" size={24} color={VexlaColors.accent} />}
-        actions={<LiveStreamAction />}
+        actions={
+          <>
+            <LiveStreamAction />
+            <NotificationBell />
+          </>
+        }
       />
     </View>
   );
