@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { SettingsRepository } from '../db/settings-repository';
+import { FreshRead } from './fresh-read';
 import { type KeptReply, ReplyCache } from './reply-cache';
 
 /** Every setting of the document, in the order it is sent. */
@@ -30,18 +31,24 @@ export function settingsJson(values: ReadonlyMap<string, string>): SettingsDocum
   return document;
 }
 
-const documents = new WeakMap<FastifyInstance, ReplyCache>();
+interface HeldDocument {
+  readonly cache: ReplyCache;
+  readonly revision: FreshRead<number>;
+}
+
+const held = new WeakMap<FastifyInstance, HeldDocument>();
 
 /**
- * The document as last built by this process, rebuilt when the stored revision moved on: one
- * small read per request keeps every process of the league in step with the others' changes.
+ * The document as last built by this process, rebuilt when the stored revision moved on: a
+ * small read of the revision, started after the request came and shared by the requests that
+ * came meanwhile, keeps every process of the league in step with the others' changes.
  */
 export async function keptSettingsDocument(app: FastifyInstance): Promise<KeptReply> {
-  let cache = documents.get(app);
-  if (!cache) {
-    cache = new ReplyCache(1);
-    documents.set(app, cache);
-  }
   const settings = new SettingsRepository(app.db);
-  return cache.reply('settings', await settings.revision(), async () => settingsJson(await settings.values()));
+  let document = held.get(app);
+  if (!document) {
+    document = { cache: new ReplyCache(1), revision: new FreshRead(() => settings.revision()) };
+    held.set(app, document);
+  }
+  return document.cache.reply('settings', await document.revision.read(), async () => settingsJson(await settings.values()));
 }
