@@ -2,6 +2,7 @@ import { io, type ManagerOptions, type SocketOptions } from 'socket.io-client';
 
 import { kSiteBaseUrl } from '../core/config';
 import { EventStream } from '../core/event-stream';
+import { failureText } from '../core/failure-text';
 import { intField, objectField, type JsonObject, type JsonValue } from '../core/json';
 import { parsedInto } from '../core/socket-events';
 import { kSocketParser, kSocketPath } from '../core/socket-parser';
@@ -30,7 +31,6 @@ export interface StreamSocketServiceOptions {
 
 const openSocketIo: SocketOpener = (url, options) => io(url, options);
 
-const errorText = (error: unknown): string => (error instanceof Error ? error.message : String(error));
 
 /** The real-time channel of one stream session: its broadcasts as event streams, and the viewer's requests. */
 export class StreamSocketService {
@@ -134,7 +134,7 @@ export class StreamSocketService {
 
   /** A malformed broadcast is dropped with one debug line; the socket carries on. */
   private _guard<T>(parse: (json: JsonObject) => T, stream: EventStream<T>): (payload: unknown) => void {
-    return parsedInto(parse, stream, (error) => console.debug(`Stream socket event dropped: ${errorText(error)}`));
+    return parsedInto(parse, stream, (error) => console.debug(`Stream socket event dropped: ${failureText(error)}`));
   }
 
   private _emitWithAck(event: string, payload: Record<string, JsonValue>): Promise<JsonObject> {

@@ -1,6 +1,8 @@
 import { requireNativeModule } from 'expo';
 import { TurboModuleRegistry } from 'react-native';
 
+import { failureText } from '../../core/failure-text';
+
 // The native modules the app relies on, in the order they are checked.
 const kPlugins: readonly (readonly [name: string, probe: () => unknown])[] = [
   ['expo-notifications', () => requireNativeModule('ExpoNotificationScheduler')],
@@ -10,10 +12,6 @@ const kPlugins: readonly (readonly [name: string, probe: () => unknown])[] = [
   ['react-native-webview', () => TurboModuleRegistry.getEnforcing('RNCWebViewModule')],
 ];
 
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 /** Probes each native module on its own; a missing one is logged and the start goes on. */
 export function checkPlugins(): void {
   for (const [name, probe] of kPlugins) {
@@ -21,7 +19,7 @@ export function checkPlugins(): void {
       probe();
     } catch (error) {
       console.log(
-        `\`${name}\` threw an error: ${errorText(error)}. ` +
+        `\`${name}\` threw an error: ${failureText(error)}. ` +
           'The app may not function as expected until you remove this plugin from package.json',
       );
     }

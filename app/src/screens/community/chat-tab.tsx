@@ -9,6 +9,7 @@ import { ensureLoggedIn } from '../../core/auth-gate';
 import { profileIconUrl } from '../../core/config';
 import { formatLeagueDate } from '../../core/dates';
 import type { Unlisten } from '../../core/event-stream';
+import { failureText } from '../../core/failure-text';
 import { showNotice } from '../../core/notices';
 import { archivo, VexlaColors, VexlaTheme } from '../../core/theme';
 import { useMounted } from '../../core/use-mounted';
@@ -32,7 +33,6 @@ export const kSendCooldownMs = 2_000;
 const kMessageMaxLength = 500;
 const kLiveGreen = '#3DDC84';
 
-const failureText = (error: unknown): string => (error instanceof Error ? error.message : String(error));
 
 export interface ChatTabProps {
   readonly chatService?: ChatService;

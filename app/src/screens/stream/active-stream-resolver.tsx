@@ -1,13 +1,14 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { failureText } from '../../core/failure-text';
 import { VexlaColors } from '../../core/theme';
 import { useMounted } from '../../core/use-mounted';
 import { StreamService } from '../../services/stream-service';
 import { EmptyView, LoadingView } from '../../widgets/load-states';
 import { ScreenRoot } from '../screen-root';
 import { StreamScreen } from './stream-screen';
-import { failureText, kLoadFailedPrefix } from './stream-state';
+import { kLoadFailedPrefix } from './stream-state';
 import type { StreamScreenServices } from './use-stream-screen';
 
 export const kStreamEndedText = 'El stream ya terminó.';

@@ -1,7 +1,7 @@
 import { SocketRequestError } from '../../core/socket-request';
 import { AssetCategory, type MediaAsset, type QueueItem, type QueuePublicState } from '../../models/stream';
 import { kNoConnectionText, type StreamSocketService } from '../../services/stream-socket-service';
-import { failureText } from './stream-state';
+import { failureText } from '../../core/failure-text';
 
 export const kGiftSentPrefix = 'Regalo enviado: ';
 

@@ -6,11 +6,6 @@ export const kMessageCap = 80;
 
 export const kLoadFailedPrefix = 'No pudimos cargar el stream: ';
 
-/** What a failure tells the user: an ApiException's or a socket request's text, else its description. */
-export function failureText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 /** What the stream screen shows. */
 export interface StreamScreenState {
   /** The first load is running. */

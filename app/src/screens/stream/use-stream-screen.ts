@@ -2,6 +2,7 @@ import { useCallback, useEffect, useMemo, useRef, useState, type RefObject } fro
 import type { FlatList } from 'react-native';
 
 import type { Unlisten } from '../../core/event-stream';
+import { failureText } from '../../core/failure-text';
 import { showNotice } from '../../core/notices';
 import { useMounted } from '../../core/use-mounted';
 import { useSingleFlight } from '../../core/use-single-flight';
@@ -12,7 +13,6 @@ import { StreamService } from '../../services/stream-service';
 import { StreamSocketService } from '../../services/stream-socket-service';
 import type { GiftSteps } from './send-gift';
 import {
-  failureText,
   kInitialStreamState,
   kLoadFailedPrefix,
   streamReducer,
