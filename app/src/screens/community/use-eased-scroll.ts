@@ -59,12 +59,12 @@ export function useEasedScroll<T>(): EasedScroll<T> {
     });
   }, []);
 
-  // Set by a scroll until the list reports its new size.
-  const awaitingSize = useRef(false);
+  // Rows asked to be scrolled to and not measured yet: in a burst, each is measured on its own.
+  const awaitingSizes = useRef(0);
 
   const scrollToBottom = useCallback(() => {
     stop();
-    awaitingSize.current = true;
+    awaitingSizes.current += 1;
     running.current.frame = requestAnimationFrame(() => {
       running.current = {};
       ease();
@@ -77,8 +77,8 @@ export function useEasedScroll<T>(): EasedScroll<T> {
   const onContentSizeChange = useCallback(
     (_width: number, height: number) => {
       sizes.current.content = height;
-      if (!awaitingSize.current) return;
-      awaitingSize.current = false;
+      if (awaitingSizes.current === 0) return;
+      awaitingSizes.current -= 1;
       // Measured only after the scroll was over (the web may take that long): it goes on to the new end.
       const { frame, animation } = running.current;
       if (frame === undefined && animation === undefined) ease();
