@@ -33,6 +33,8 @@ function missingPackages(services) {
   const missing = [];
   if (services && postgresBin() === undefined) missing.push('postgresql');
   if (services && !onPath('redis-server')) missing.push('redis-server');
+  // The demo app package is checked by unzip's own reading of the archive.
+  if (services && !onPath('unzip')) missing.push('unzip');
   if (browser && !process.env.CHROMIUM_PATH?.trim() && !onPath('chromium')) missing.push('chromium');
   return missing;
 }
