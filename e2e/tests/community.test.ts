@@ -221,6 +221,23 @@ test("a sent message shows once, in view, with its trash; another player's arriv
   }
 });
 
+test('messages from several players at once end with the last in view', async ({ browser }) => {
+  const reader = await openChatAs(browser, kAccounts.santiago);
+  const writers = [kAccounts.tomas, kAccounts.valentina, kAccounts.facundo];
+  const pages = [];
+  for (const account of writers) pages.push(await openChatAs(browser, account));
+  for (let round = 0; round < 3; round++) {
+    const texts = pages.map((_, i) => `Tanda ${round} ${i} ${uniqueWord()}`);
+    await Promise.all(pages.map((page, i) => send(page, texts[i])));
+    for (const text of texts) await expect(reader.getByText(text, { exact: true })).toHaveCount(1);
+    // Past the 250 ms scroll: the list has settled where it stays.
+    await reader.waitForTimeout(1_000);
+    await expect(reader.getByText(/^Tanda /).last()).toBeInViewport();
+    // Out of the slow-mode window before the next round.
+    await reader.waitForTimeout(1_500);
+  }
+});
+
 test('the server\'s slow-mode refusal shows as a notice and keeps the text', async ({ browser }) => {
   // Two windows of one player: the second is not on the first's cooldown, the server still is.
   const first = await openChatAs(browser, kAccounts.camila);
