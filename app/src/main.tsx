@@ -1,6 +1,7 @@
 import { registerRootComponent } from 'expo';
 import { useEffect } from 'react';
 
+import { failureText } from './core/failure-text';
 import { installBackgroundMessageHandler, PushService } from './core/push-service';
 import { LaunchRoot } from './launch-root';
 import { checkPlugins } from './platform/plugin-check';
@@ -17,7 +18,7 @@ let pushStarted = false;
 function startPush(): void {
   if (pushStarted) return;
   pushStarted = true;
-  PushService.initialize().catch((error: unknown) => console.debug(`Push set-up failed: ${String(error)}`));
+  PushService.initialize().catch((error: unknown) => console.debug(`Push set-up failed: ${failureText(error)}`));
 }
 
 function Entry(props: LaunchProps) {

@@ -91,7 +91,7 @@ describe('initialize', () => {
     mockMessaging.initFailure = new Error('No Firebase App [DEFAULT] has been created');
     await push.PushService.initialize();
     expect(debugLines).toEqual([
-      'Push notifications disabled — no Firebase app configured yet: Error: No Firebase App [DEFAULT] has been created',
+      'Push notifications disabled — no Firebase app configured yet: No Firebase App [DEFAULT] has been created',
     ]);
     expect(push.PushService.status.value).toBe(push.PushStatus.unsubscribed);
     expect(mockMessaging.permissionRequests).toBe(0);
@@ -127,7 +127,7 @@ describe('initialize', () => {
     transport.on('POST', '/notifications/subscribe', { status: 500, body: { message: 'caído' } });
     await push.PushService.initialize();
     expect(push.PushService.status.value).toBe(push.PushStatus.unsubscribed);
-    expect(debugLines).toEqual(['Could not register push token: ApiException: caído']);
+    expect(debugLines).toEqual(['Could not register push token: caído']);
     // Remembered: sign-out still withdraws it.
     await push.PushService.unsubscribe();
     expect(requests()).toEqual([subscribeRequest('device-token-1'), subscribeRequest('device-token-1', 'DELETE')]);
@@ -157,7 +157,7 @@ describe('toggle and unsubscribe', () => {
       { status: 503, body: { message: 'sin servicio' } },
       'subscribed',
       'failed',
-      ['Could not unsubscribe push token: ApiException: sin servicio'],
+      ['Could not unsubscribe push token: sin servicio'],
     ],
   ] as const)('from subscribed with %s', async (_case, reply, status, outcome, lines) => {
     const { push } = await started();
@@ -340,7 +340,7 @@ describe('messages', () => {
     const { push } = load();
     mockMessaging.initFailure = new Error('no app');
     await expect(push._onBackgroundMessage({ data: { type: 'stream_bubble' } })).resolves.toBeUndefined();
-    expect(debugLines).toEqual(['Chat bubble background handling failed: Error: no app']);
+    expect(debugLines).toEqual(['Chat bubble background handling failed: no app']);
     expect(mockBubbles.bubbles).toEqual([]);
   });
 
@@ -377,7 +377,7 @@ describe('bubble preferences', () => {
     const { push } = load();
     transport.on('GET', '/notifications/stream-preference', { status: 401, body: { message: 'Sesión vencida' } });
     await expect(push.PushService.getStreamBubblePreference()).resolves.toBe(false);
-    expect(debugLines).toEqual(['Could not fetch stream-preference: ApiException: Sesión vencida']);
+    expect(debugLines).toEqual(['Could not fetch stream-preference: Sesión vencida']);
   });
 
   it('writes each preference to its own path and passes a refusal on', async () => {

@@ -2,6 +2,7 @@ import { VexlaBubbles } from '../bubbles/vexla-bubbles';
 import { localNotifications, type LocalNotifications } from '../platform/local-notifications';
 import { messaging, type PushMessage } from '../platform/messaging';
 import { ApiClient } from './api-client';
+import { failureText } from './failure-text';
 import { isJsonObject, type JsonValue } from './json';
 import { Observable } from './observable';
 
@@ -59,7 +60,7 @@ export async function _onBackgroundMessage(message: PushMessage): Promise<void> 
     await messaging.initialize();
     await _showChatBubble(message.data);
   } catch (error) {
-    console.debug(`Chat bubble background handling failed: ${String(error)}`);
+    console.debug(`Chat bubble background handling failed: ${failureText(error)}`);
   }
 }
 
@@ -68,7 +69,7 @@ export function installBackgroundMessageHandler(): void {
   try {
     messaging.setBackgroundMessageHandler(_onBackgroundMessage);
   } catch (error) {
-    console.debug(`Push notifications disabled — no Firebase app configured yet: ${String(error)}`);
+    console.debug(`Push notifications disabled — no Firebase app configured yet: ${failureText(error)}`);
   }
 }
 
@@ -86,7 +87,7 @@ export class PushService {
     try {
       await messaging.initialize();
     } catch (error) {
-      console.debug(`Push notifications disabled — no Firebase app configured yet: ${String(error)}`);
+      console.debug(`Push notifications disabled — no Firebase app configured yet: ${failureText(error)}`);
       return;
     }
     await PushService._setUpLocalNotifications();
@@ -161,7 +162,7 @@ export class PushService {
       await ApiClient.instance.post('/notifications/subscribe', ignored, { token });
       return true;
     } catch (error) {
-      console.debug(`Could not register push token: ${String(error)}`);
+      console.debug(`Could not register push token: ${failureText(error)}`);
       return false;
     }
   }
@@ -181,7 +182,7 @@ export class PushService {
     try {
       await ApiClient.instance.delete('/notifications/subscribe', ignored, { token });
     } catch (error) {
-      console.debug(`Could not unsubscribe push token: ${String(error)}`);
+      console.debug(`Could not unsubscribe push token: ${failureText(error)}`);
       return false;
     }
     PushService._token = undefined;
@@ -214,7 +215,7 @@ export class PushService {
         return value;
       });
     } catch (error) {
-      console.debug(`Could not fetch ${kind}: ${String(error)}`);
+      console.debug(`Could not fetch ${kind}: ${failureText(error)}`);
       return false;
     }
   }
