@@ -3,6 +3,9 @@ import { Platform } from 'react-native';
 // Read literally as process.env.EXPO_PUBLIC_*, so that Expo inlines the values at build time.
 const apiBaseUrlSetting = process.env.EXPO_PUBLIC_API_BASE_URL;
 const profileIconCdnSetting = process.env.EXPO_PUBLIC_PROFILE_ICON_CDN;
+const youtubeThumbnailHostSetting = process.env.EXPO_PUBLIC_YOUTUBE_THUMBNAIL_HOST;
+const youtubeEmbedHostSetting = process.env.EXPO_PUBLIC_YOUTUBE_EMBED_HOST;
+const tiktokEmbedHostSetting = process.env.EXPO_PUBLIC_TIKTOK_EMBED_HOST;
 
 function defaultApiBaseUrl(): string {
   // The server also serves the web build, so one web build works on any host and port.
@@ -34,6 +37,11 @@ export const kApiBaseUrl: string = apiBaseUrlSetting || defaultApiBaseUrl();
 export const kSiteBaseUrl: string = siteBaseUrlOf(kApiBaseUrl);
 
 export const kProfileIconCdn: string = profileIconCdnSetting || `${kSiteBaseUrl}/cdn`;
+
+/** Where clip thumbnails and embedded players come from: the services' public hosts unless set. */
+export const kYoutubeThumbnailHost: string = youtubeThumbnailHostSetting || 'i.ytimg.com';
+export const kYoutubeEmbedHost: string = youtubeEmbedHostSetting || 'www.youtube-nocookie.com';
+export const kTiktokEmbedHost: string = tiktokEmbedHostSetting || 'www.tiktok.com';
 
 export function resolveAssetUrl(url?: string | null): string | undefined {
   return resolveAssetUrlAgainst(kApiBaseUrl, url);
