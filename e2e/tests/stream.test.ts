@@ -113,6 +113,17 @@ test("a message sent with Enter shows once in another player's window, and goes 
   for (const page of [author, other]) await expect(page.getByText(text, { exact: true })).toHaveCount(0);
 });
 
+test('the first live message after opening the stream lands wholly in view at the end of the chat', async ({ browser, request }) => {
+  const { publicId } = await apiLiveSession(request);
+  const reader = await openStreamAs(browser, kAccounts.tomas, publicId);
+  const author = await openStreamAs(browser, kAccounts.facundo, publicId);
+  const text = `Primero en vivo ${uniqueWord()}`;
+
+  await chatInput(author).fill(text);
+  await chatInput(author).press('Enter');
+  for (const page of [reader, author]) await expect(page.getByText(text, { exact: true })).toBeInViewport({ ratio: 1 });
+});
+
 test("an admin has the trash button on every player's message", async ({ browser, request }) => {
   const { publicId } = await apiLiveSession(request);
   const history = await apiMessages(request, publicId);

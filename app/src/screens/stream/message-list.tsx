@@ -1,4 +1,4 @@
-import { useCallback, useState, type RefObject } from 'react';
+import { useCallback, useState } from 'react';
 import { FlatList, StyleSheet, type ViewToken } from 'react-native';
 
 import type { StreamMessage } from '../../models/stream';
@@ -6,6 +6,7 @@ import type { VexlaUser } from '../../models/user';
 import { EmptyView } from '../../widgets/load-states';
 import { StreamMessageRow } from './stream-message-row';
 import { mayDelete } from './stream-state';
+import type { EndJump } from './use-end-jump';
 
 export interface MessageListProps {
   readonly messages: readonly StreamMessage[];
@@ -13,12 +14,14 @@ export interface MessageListProps {
   readonly user?: VexlaUser;
   readonly online: boolean;
   readonly onDelete: (message: StreamMessage) => void;
-  readonly listRef: RefObject<FlatList<StreamMessage> | null>;
-  readonly onResize: (width: number, height: number) => void;
+  readonly listRef: EndJump<StreamMessage>['listRef'];
+  readonly onLayout: EndJump<StreamMessage>['onLayout'];
+  readonly onResize: EndJump<StreamMessage>['onContentSizeChange'];
+  readonly onScroll: EndJump<StreamMessage>['onScroll'];
 }
 
 /** The chat, oldest at the top, or the text that says why it is empty. */
-export function MessageList({ messages, user, online, onDelete, listRef, onResize }: MessageListProps) {
+export function MessageList({ messages, user, online, onDelete, listRef, onLayout, onResize, onScroll }: MessageListProps) {
   const [inView, setInView] = useState<ReadonlySet<number>>(new Set());
   // The list wants the same handler for its whole life.
   const onViewableItemsChanged = useCallback(({ viewableItems }: { viewableItems: ViewToken<StreamMessage>[] }) => {
@@ -35,7 +38,10 @@ export function MessageList({ messages, user, online, onDelete, listRef, onResiz
       keyExtractor={(message) => String(message.id)}
       contentContainerStyle={styles.list}
       onViewableItemsChanged={onViewableItemsChanged}
+      onLayout={onLayout}
       onContentSizeChange={onResize}
+      onScroll={onScroll}
+      scrollEventThrottle={16}
       testID="stream-messages"
       renderItem={({ item }) => (
         <StreamMessageRow

@@ -168,12 +168,22 @@ describe('StreamScreen', () => {
     expect(ids.slice(-2)).toEqual([100, 101]);
   });
 
-  it('jumps to the end for live messages only, again once the new row is measured', async () => {
+  it('jumps to the end for live messages only, and follows the end until the viewer scrolls up', async () => {
     const jumps = jest.spyOn(FlatList.prototype, 'scrollToOffset');
     await openStream({ messages: history(3) });
     const socket = await liveSocket();
+    const list = () => screen.getByTestId('stream-messages');
     const nextFrame = () => act(async () => new Promise(requestAnimationFrame));
-    const measured = (height: number) => fireEvent(screen.getByTestId('stream-messages'), 'contentSizeChange', 412, height);
+    const measured = (height: number) => fireEvent(list(), 'contentSizeChange', 412, height);
+    const scrolledTo = (y: number) =>
+      fireEvent.scroll(list(), {
+        nativeEvent: {
+          contentOffset: { x: 0, y },
+          contentSize: { width: 412, height: 310 },
+          layoutMeasurement: { width: 412, height: 100 },
+        },
+      });
+    fireEvent(list(), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 412, height: 100 } } });
     measured(300);
     await nextFrame();
     broadcast(socket, 'stream:chat:message:v1', messageJson(2));
@@ -184,9 +194,16 @@ describe('StreamScreen', () => {
 
     broadcast(socket, 'stream:chat:message:v1', messageJson(9));
     await nextFrame();
+    // The web reports a height in between before the new row's final one.
     measured(300);
+    scrolledTo(200);
     measured(310);
-    expect(jumps.mock.calls).toEqual([[{ offset: 200, animated: false }], [{ offset: 300, animated: false }]]);
+    expect(jumps.mock.calls).toEqual([200, 300, 310].map((offset) => [{ offset, animated: false }]));
+
+    jumps.mockClear();
+    scrolledTo(40);
+    measured(330);
+    expect(jumps).not.toHaveBeenCalled();
   });
 
   it('removes a deleted message, and changes nothing for an id it does not hold', async () => {

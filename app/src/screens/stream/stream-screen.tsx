@@ -29,7 +29,8 @@ export function StreamScreen({ publicId, ...services }: StreamScreenProps) {
   const navigation = useNavigation();
   const session = useAuth();
   const model = useStreamScreen(publicId, services);
-  const { state, listRef } = model;
+  const { state } = model;
+  const { listRef, onLayout, onContentSizeChange, onScroll } = model.list;
   const online = isOnline(state);
   const [giftSheetOpen, setGiftSheetOpen] = useState(false);
 
@@ -47,7 +48,9 @@ export function StreamScreen({ publicId, ...services }: StreamScreenProps) {
             online={online}
             onDelete={model.deleteMessage}
             listRef={listRef}
-            onResize={model.onListResize}
+            onLayout={onLayout}
+            onResize={onContentSizeChange}
+            onScroll={onScroll}
           />
         </View>
         <MessageInputRow

@@ -1,5 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
-import type { FlatList } from 'react-native';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import type { Unlisten } from '../../core/event-stream';
 import { failureText } from '../../core/failure-text';
@@ -12,6 +11,7 @@ import { PointsService } from '../../services/points-service';
 import { StreamService } from '../../services/stream-service';
 import { StreamSocketService } from '../../services/stream-socket-service';
 import type { GiftSteps } from './send-gift';
+import { useEndJump, type EndJump } from './use-end-jump';
 import {
   kInitialStreamState,
   kLoadFailedPrefix,
@@ -37,9 +37,8 @@ export interface StreamScreenModel {
   readonly setInput: (text: string) => void;
   readonly sendMessage: () => Promise<void>;
   readonly deleteMessage: (message: StreamMessage) => void;
-  readonly listRef: RefObject<FlatList<StreamMessage> | null>;
-  /** For the list's content size changes. */
-  readonly onListResize: (width: number, height: number) => void;
+  /** The chat list's ref and handlers: live messages bring it to its end. */
+  readonly list: Omit<EndJump<StreamMessage>, 'jumpToEnd'>;
 }
 
 const newSocket = (publicId: string) => new StreamSocketService(publicId);
@@ -65,7 +64,7 @@ export function useStreamScreen(publicId: string, given: StreamScreenServices = 
   }, []);
   const [input, setInput] = useState('');
   const socketRef = useRef<StreamSocketService | undefined>(undefined);
-  const listRef = useRef<FlatList<StreamMessage>>(null);
+  const endJump = useEndJump<StreamMessage>();
 
   useEffect(() => {
     const { stream, points, coins, openSocket } = services;
@@ -130,30 +129,11 @@ export function useStreamScreen(publicId: string, given: StreamScreenServices = 
     };
   }, [services, publicId, dispatch]);
 
-  // Only live messages move the list; after the first load it shows its top. The list's own
-  // end is an estimate until its rows are measured, so the jump goes to the measured height,
-  // and again when the new row's height arrives (on the web that comes after the next frame).
-  const followEnd = useRef(false);
-  const contentHeight = useRef(0);
-  const jumpToEnd = useCallback(() => {
-    listRef.current?.scrollToOffset({ offset: contentHeight.current, animated: false });
-  }, []);
+  // Only live messages move the list; after the first load it shows its top.
+  const { jumpToEnd } = endJump;
   useEffect(() => {
-    if (state.liveArrivals === 0) return;
-    followEnd.current = true;
-    const frame = requestAnimationFrame(jumpToEnd);
-    return () => cancelAnimationFrame(frame);
+    if (state.liveArrivals > 0) jumpToEnd();
   }, [state.liveArrivals, jumpToEnd]);
-
-  const onListResize = useCallback(
-    (_width: number, height: number) => {
-      contentHeight.current = height;
-      if (!followEnd.current) return;
-      followEnd.current = false;
-      jumpToEnd();
-    },
-    [jumpToEnd],
-  );
 
   const sendMessage = useSingleFlight(async () => {
     const text = input.trim();
@@ -203,7 +183,6 @@ export function useStreamScreen(publicId: string, given: StreamScreenServices = 
     setInput,
     sendMessage,
     deleteMessage,
-    listRef,
-    onListResize,
+    list: endJump,
   };
 }
