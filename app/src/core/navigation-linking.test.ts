@@ -15,6 +15,7 @@ describe('deep links', () => {
     ['/liga', 'Liga', undefined],
     ['/premios', 'Premios', undefined],
     ['/stream', 'ActiveStream', undefined],
+    ['/ajustes', 'Settings', undefined],
     ['/stream/final-de-la-liga', 'Stream', { publicId: 'final-de-la-liga' }],
   ])('opens %s on top of the shell', (path, name, params) => {
     expect(routesOf(path)).toEqual([

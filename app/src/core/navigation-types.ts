@@ -28,6 +28,8 @@ export type RootStackParamList = {
   Stream: { readonly publicId: string };
   /** Looks up the session on air, then shows its stream screen. */
   ActiveStream: undefined;
+  /** The bubble preferences. */
+  Settings: undefined;
 };
 
 /** A bubble window's own stack: its one screen, and the sign-in screens its gate opens. */

@@ -42,6 +42,7 @@ export const linking: LinkingOptions<RootStackParamList> = {
       Premios: 'premios',
       Stream: 'stream/:publicId',
       ActiveStream: 'stream',
+      Settings: 'ajustes',
     },
   },
 };

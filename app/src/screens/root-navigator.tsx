@@ -11,6 +11,7 @@ import { lazyScreen } from './lazy-screen';
 // Screens beyond the shell load on first use.
 const LigaScreen = lazyScreen(async () => (await import('./liga/liga-screen')).LigaScreen);
 const PremiosScreen = lazyScreen(async () => (await import('./premios/premios-screen')).PremiosScreen);
+const SettingsScreen = lazyScreen(async () => (await import('./settings/settings-screen')).SettingsScreen);
 // Screens on gesture-handler, reanimated or the bottom sheet share one chunk (see gesture-chunk).
 const TournamentDetailScreen = lazyScreen(async () => (await import('./gesture-chunk')).TournamentDetailRoute);
 const StreamScreen = lazyScreen<RootScreenProps<'Stream'>>(async () => (await import('./gesture-chunk')).StreamRoute);
@@ -35,6 +36,7 @@ export function RootNavigator() {
       <Stack.Screen name="TournamentDetail" component={TournamentDetailScreen} />
       <Stack.Screen name="Stream" component={StreamScreen} />
       <Stack.Screen name="ActiveStream" component={ActiveStreamScreen} />
+      <Stack.Screen name="Settings" component={SettingsScreen} />
     </Stack.Navigator>
   );
 }

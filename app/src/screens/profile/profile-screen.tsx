@@ -1,3 +1,4 @@
+import { useNavigation } from '@react-navigation/native';
 import { Fragment, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { TabBar, TabView, type Route, type TabBarProps } from 'react-native-tab-view';
@@ -35,6 +36,7 @@ type Load =
 /** The "Perfil" tab: the signed-in user's summary, points, rank and battles, or an invitation to sign in. */
 export function ProfileScreen() {
   const session = useAuth();
+  const navigation = useNavigation();
   const user = session.isAuthenticated ? session.user : undefined;
   const mounted = useMounted();
   const { width } = useWindowDimensions();
@@ -104,6 +106,7 @@ export function ProfileScreen() {
         actions={
           <>
             <LiveStreamAction />
+            <AppBarAction icon="cog-outline" label="Ajustes" onPress={() => navigation.navigate('Settings')} />
             <AppBarAction icon="logout" label="Salir" onPress={() => void session.logout()} />
           </>
         }
