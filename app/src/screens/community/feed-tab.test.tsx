@@ -237,6 +237,12 @@ describe('CommunityScreen', () => {
 });
 
 describe('the comments sheet', () => {
+  // The sheet arrives with the on-demand chunk; loading it once up front keeps a cold, busy run
+  // from outlasting the wait for the sheet.
+  beforeAll(async () => {
+    await import('../gesture-chunk');
+  }, 60_000);
+
   async function openComments(comments: unknown) {
     transport
       .on('GET', '/community-feed', { body: pageJson([postJson(3, { commentCount: 0 })]) })
