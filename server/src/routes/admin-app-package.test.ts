@@ -97,9 +97,17 @@ describe('PUT /api/admin/app-package', () => {
   ])('refuses %s and leaves everything as it was', async (_case, version, body, status, message) => {
     const before = await settings();
     const files = downloads();
-    const reply = await publish(version, body());
-    expect(reply.status).toBe(status);
-    expect([reply.body.message].flat()).toEqual([message]);
+    const reply = await publish(version, body()).catch((error: unknown) => {
+      // A streamed body past the limit is cut off with the refusal: a client still writing may
+      // see its connection closed before it reads the 413.
+      const code = (error as { cause?: { code?: string } }).cause?.code;
+      if (status === 413 && (code === 'EPIPE' || code === 'ECONNRESET')) return undefined;
+      throw error;
+    });
+    if (reply) {
+      expect(reply.status).toBe(status);
+      expect([reply.body.message].flat()).toEqual([message]);
+    }
     expect(await settings()).toEqual(before);
     // The hidden partial file is gone as soon as the refusal is sent.
     await new Promise((resolve) => setTimeout(resolve, 50));
