@@ -27,6 +27,11 @@ export function useEasedScroll<T>(): EasedScroll<T> {
   const listRef = useRef<FlatList<T>>(null);
   const sizes = useRef({ viewport: 0, content: 0, offset: 0 });
   const running = useRef<{ frame?: number; animation?: Animated.CompositeAnimation }>({});
+  // After a live message the list keeps to its end through every height the web reports (rows are
+  // measured late, and in steps), until the viewer scrolls away from where the scroll landed.
+  const following = useRef(false);
+  const landedAt = useRef(0);
+  const idle = () => running.current.frame === undefined && running.current.animation === undefined;
 
   const stop = useCallback(() => {
     const { frame, animation } = running.current;
@@ -55,38 +60,42 @@ export function useEasedScroll<T>(): EasedScroll<T> {
     running.current = { animation };
     animation.start(() => {
       progress.removeAllListeners();
+      landedAt.current = Math.max(0, sizes.current.content - sizes.current.viewport);
       if (running.current.animation === animation) running.current = {};
     });
   }, []);
 
-  // Rows asked to be scrolled to and not measured yet: in a burst, each is measured on its own.
-  const awaitingSizes = useRef(0);
-
   const scrollToBottom = useCallback(() => {
     stop();
-    awaitingSizes.current += 1;
+    following.current = true;
     running.current.frame = requestAnimationFrame(() => {
       running.current = {};
       ease();
     });
   }, [stop, ease]);
 
-  const onLayout = useCallback((event: LayoutChangeEvent) => {
-    sizes.current.viewport = event.nativeEvent.layout.height;
-  }, []);
+  const onLayout = useCallback(
+    (event: LayoutChangeEvent) => {
+      sizes.current.viewport = event.nativeEvent.layout.height;
+      if (following.current && idle()) ease();
+    },
+    [ease],
+  );
   const onContentSizeChange = useCallback(
     (_width: number, height: number) => {
       sizes.current.content = height;
-      if (awaitingSizes.current === 0) return;
-      awaitingSizes.current -= 1;
-      // Measured only after the scroll was over (the web may take that long): it goes on to the new end.
-      const { frame, animation } = running.current;
-      if (frame === undefined && animation === undefined) ease();
+      // While it moves the scroll reads the end at every step; once over, it goes on to the new end.
+      if (following.current && idle()) ease();
     },
     [ease],
   );
   const onScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    sizes.current.offset = event.nativeEvent.contentOffset.y;
+    const offset = event.nativeEvent.contentOffset.y;
+    sizes.current.offset = offset;
+    if (!following.current || !idle()) return;
+    const end = Math.max(0, sizes.current.content - sizes.current.viewport);
+    if (offset >= end - 1 || Math.abs(offset - landedAt.current) < 1) return;
+    following.current = false;
   }, []);
 
   return { listRef, onLayout, onContentSizeChange, onScroll, scrollToBottom };
