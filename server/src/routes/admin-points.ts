@@ -1,27 +1,13 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { z } from 'zod';
 import { PointsRepository } from '../db/points-repository';
 import { HttpError } from './errors';
 import { requireAdmin } from './guards';
+import { adjustmentBody } from './ledger-adjustment';
 import { historyEntryJson } from './history';
 import { idParam } from './tournament-ids';
 import { parseInput } from './validation';
 
-const kAmountMessage = 'El ajuste es un número entero de puntos distinto de 0, entre -1000000 y 1000000.';
-
-const adjustmentBody = z.object({
-  amount: z
-    .number({ error: kAmountMessage })
-    .int(kAmountMessage)
-    .min(-1_000_000, kAmountMessage)
-    .max(1_000_000, kAmountMessage)
-    .refine((amount) => amount !== 0, kAmountMessage),
-  description: z
-    .string({ error: 'Escribí el motivo del ajuste.' })
-    .trim()
-    .min(1, 'Escribí el motivo del ajuste.')
-    .max(200, 'El motivo del ajuste no puede pasar los 200 caracteres.'),
-});
+const adjustment = adjustmentBody('puntos');
 
 /** Staff adjustments of a player's points. */
 export const adminPointsRoutes: FastifyPluginAsync = async (app) => {
@@ -32,7 +18,7 @@ export const adminPointsRoutes: FastifyPluginAsync = async (app) => {
 
   app.post('/admin/users/:id/points', async (request, reply) => {
     const userId = idParam(request.params, 'id', 'El identificador del usuario no es válido.');
-    const body = parseInput(adjustmentBody, request.body);
+    const body = parseInput(adjustment, request.body);
     const entry = await points.adjust(userId, body.amount, body.description, app.clock());
     if (entry === null) throw new HttpError(404, 'No encontramos ese usuario.');
     if (entry === undefined) {
