@@ -12,6 +12,7 @@ import type { Unlisten } from '../../core/event-stream';
 import { failureText } from '../../core/failure-text';
 import { showNotice } from '../../core/notices';
 import { archivo, VexlaColors, VexlaTheme } from '../../core/theme';
+import { DeleteMessageButton } from '../../widgets/delete-message-button';
 import { useMounted } from '../../core/use-mounted';
 import type { ChatMessage } from '../../models/chat-message';
 import { ChatService } from '../../services/chat-service';
@@ -25,7 +26,6 @@ const theme = VexlaTheme.dark;
 
 export const kChatHint = 'Escribí algo…';
 export const kSendMessageLabel = 'Enviar mensaje';
-export const kDeleteMessageLabel = 'Borrar mensaje';
 
 /** The time between two accepted sends of one user. */
 export const kSendCooldownMs = 2_000;
@@ -225,18 +225,7 @@ function _ChatRow({ message, own, onDelete }: ChatRowProps) {
           <Text style={styles.content}>{message.content ?? ''}</Text>
         )}
       </View>
-      {own ? (
-        <Tooltip title={kDeleteMessageLabel}>
-          <IconButton
-            icon="trash-can-outline"
-            size={18}
-            iconColor={VexlaColors.textMuted}
-            accessibilityLabel={kDeleteMessageLabel}
-            onPress={() => onDelete(message)}
-            style={styles.delete}
-          />
-        </Tooltip>
-      ) : null}
+      {own ? <DeleteMessageButton onPress={() => onDelete(message)} /> : null}
     </View>
   );
 }
@@ -305,7 +294,6 @@ const styles = StyleSheet.create({
   time: { ...theme.text.bodySmall, color: VexlaColors.textMuted },
   content: { ...theme.text.bodyMedium, color: VexlaColors.textMuted },
   media: { height: 160, width: '100%', borderRadius: 8 },
-  delete: { margin: 0 },
   inputRow: {
     flexDirection: 'row',
     alignItems: 'center',

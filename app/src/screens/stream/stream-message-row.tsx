@@ -1,15 +1,15 @@
 import { StyleSheet, View } from 'react-native';
-import { IconButton, Text, Tooltip } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { profileIconUrl } from '../../core/config';
 import { VexlaColors, VexlaTheme, archivo } from '../../core/theme';
+import { DeleteMessageButton } from '../../widgets/delete-message-button';
 import type { StreamMessage } from '../../models/stream';
 import { NetImage } from '../../widgets/net-image';
 import { StreamMedia } from './stream-media';
 
 const theme = VexlaTheme.dark;
 
-export const kDeleteMessageLabel = 'Borrar mensaje';
 
 export interface StreamMessageRowProps {
   readonly message: StreamMessage;
@@ -34,18 +34,7 @@ export function StreamMessageRow({ message, mayDelete, onScreen, onDelete }: Str
         <Text style={styles.author}>{author.playerName}</Text>
         <MessageContent message={message} onScreen={onScreen} />
       </View>
-      {mayDelete ? (
-        <Tooltip title={kDeleteMessageLabel}>
-          <IconButton
-            icon="trash-can-outline"
-            size={18}
-            iconColor={VexlaColors.textMuted}
-            accessibilityLabel={kDeleteMessageLabel}
-            onPress={() => onDelete(message)}
-            style={styles.delete}
-          />
-        </Tooltip>
-      ) : null}
+      {mayDelete ? <DeleteMessageButton onPress={() => onDelete(message)} /> : null}
     </View>
   );
 }
@@ -63,5 +52,4 @@ const styles = StyleSheet.create({
   column: { flex: 1, gap: 2 },
   author: { ...theme.text.bodySmall, ...archivo('700'), color: VexlaColors.accent },
   content: { ...theme.text.bodyMedium, color: VexlaColors.text },
-  delete: { margin: 0 },
 });
