@@ -13,6 +13,6 @@ module.exports = {
   },
   testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/test/**/*.test.ts?(x)'],
   transformIgnorePatterns: [
-    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-native-paper|react-native-tab-view|react-native-pager-view|@gorhom/.*|lossless-json|date-fns|@date-fns/.*|socket.io-client|socket.io-parser|engine.io-client|engine.io-parser))',
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-native-paper|react-native-tab-view|react-native-pager-view|@gorhom/.*|lossless-json|date-fns|@date-fns/.*|socket.io-client|socket.io-parser|engine.io-client|engine.io-parser|@noble/hashes))',
   ],
 };
