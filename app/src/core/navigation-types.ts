@@ -30,6 +30,12 @@ export type RootStackParamList = {
   ActiveStream: undefined;
   /** The bubble preferences. */
   Settings: undefined;
+  /** The tournaments list on a screen of its own, opened from the home page. */
+  TournamentsList: undefined;
+  /** The news list on a screen of its own, opened from the home page. */
+  NewsList: undefined;
+  /** One news item; a path that is not a number keeps its text, as for tournaments. */
+  NewsDetail: { readonly id: number | string };
 };
 
 /** A bubble window's own stack: its one screen, and the sign-in screens its gate opens. */
