@@ -21,9 +21,10 @@ describe('AppSettings', () => {
 
   it('gives every default for an empty table', () => {
     const empty = new AppSettings();
-    expect([empty.appLatestVersion, empty.appApkUrl, empty.appReleaseNotes, empty.floatingBannerImage]).toEqual([
+    expect([empty.appLatestVersion, empty.appApkUrl, empty.appReleaseNotes, empty.appApkSha256, empty.floatingBannerImage]).toEqual([
       '1.5.3',
       '/downloads/vexla-league.apk',
+      '',
       '',
       '',
     ]);
@@ -34,11 +35,12 @@ describe('AppSettings', () => {
 
   it('reads the stored texts', () => {
     const read = settings(
-      '{"appApkUrl":"https://cdn.vexla.gg/a.apk","appReleaseNotes":"Mejoras","floatingBannerImage":"/uploads/f.png"}',
+      '{"appApkUrl":"https://cdn.vexla.gg/a.apk","appReleaseNotes":"Mejoras","appApkSha256":"ab12","floatingBannerImage":"/uploads/f.png"}',
     );
-    expect([read.appApkUrl, read.appReleaseNotes, read.floatingBannerImage]).toEqual([
+    expect([read.appApkUrl, read.appReleaseNotes, read.appApkSha256, read.floatingBannerImage]).toEqual([
       'https://cdn.vexla.gg/a.apk',
       'Mejoras',
+      'ab12',
       '/uploads/f.png',
     ]);
   });

@@ -59,6 +59,11 @@ export class AppSettings {
     return this.get('appReleaseNotes');
   }
 
+  /** The announced package's SHA-256 in hex; empty when none is published. */
+  get appApkSha256(): string {
+    return this.get('appApkSha256');
+  }
+
   /** An image path or URL; empty means no floating banner. */
   get floatingBannerImage(): string {
     return this.get('floatingBannerImage');

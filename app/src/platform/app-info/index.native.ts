@@ -1,0 +1,11 @@
+import * as Application from 'expo-application';
+
+import type { AppInfo } from './types';
+
+export type { AppInfo } from './types';
+
+export const appInfo: AppInfo = {
+  async installedVersion() {
+    return Application.nativeApplicationVersion ?? '';
+  },
+};

@@ -1,0 +1,24 @@
+import { storedFile } from '../files';
+import type { Installer } from './types';
+
+export type { Installer } from './types';
+
+// A browser cannot install a package: the checked file is offered to it as a download of its own name.
+export const installer: Installer = {
+  async openPackage(path) {
+    const blob = storedFile(path);
+    if (!blob) throw new Error(`No file at ${path}.`);
+    const url = URL.createObjectURL(blob);
+    const link = document.createElement('a');
+    link.href = url;
+    link.download = path.slice(path.lastIndexOf('/') + 1);
+    document.body.appendChild(link);
+    try {
+      link.click();
+    } finally {
+      link.remove();
+      // The click has handed the bytes to the browser's download by the next turn.
+      setTimeout(() => URL.revokeObjectURL(url), 0);
+    }
+  },
+};
