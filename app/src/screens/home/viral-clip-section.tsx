@@ -47,38 +47,43 @@ function _ViralClipCard({ clip }: { readonly clip: ViralClip }) {
   const [playing, setPlaying] = useState(false);
   const embedUrl = clip.embedUrl;
   return (
-    <StampedBox color={VexlaColors.surface} radius={14} clip style={styles.card}>
-      <View style={styles.mediaRow}>
-        {playing && embedUrl !== undefined ? (
-          <_ClipPlayer embedUrl={embedUrl} title={clip.title} />
-        ) : (
-          <Pressable
-            onPress={() => setPlaying(true)}
-            accessibilityRole="button"
-            accessibilityLabel={`Reproducir ${clip.title}`}
-            style={styles.media}
-          >
-            <NetImage uri={clip.thumbnailUrl} style={StyleSheet.absoluteFill} fallback={<_ClipFallback />} />
-            <View style={styles.veil}>
-              <View style={styles.playBadge}>
-                <MaterialCommunityIcons name="play" size={30} color={VexlaColors.text} />
+    // One group per card, so that its "TikTok" and "YouTube" buttons are heard with their clip.
+    <View role="group" aria-label={clip.title} style={styles.card}>
+      <StampedBox color={VexlaColors.surface} radius={14} clip style={styles.fill}>
+        <View style={styles.mediaRow}>
+          {playing && embedUrl !== undefined ? (
+            <_ClipPlayer embedUrl={embedUrl} title={clip.title} />
+          ) : (
+            <Pressable
+              onPress={() => setPlaying(true)}
+              accessibilityRole="button"
+              accessibilityLabel={`Reproducir ${clip.title}`}
+              style={styles.media}
+            >
+              <NetImage uri={clip.thumbnailUrl} style={StyleSheet.absoluteFill} fallback={<_ClipFallback />} />
+              <View style={styles.veil}>
+                <View style={styles.playBadge}>
+                  <MaterialCommunityIcons name="play" size={30} color={VexlaColors.text} />
+                </View>
               </View>
-            </View>
-          </Pressable>
-        )}
-      </View>
-      <View style={styles.footer}>
-        <Text style={styles.title} numberOfLines={1}>
-          {clip.title}
-        </Text>
-        <View style={styles.links}>
-          {clip.hasTiktok ? <_ClipLinkButton label="TikTok" highlighted onPress={() => _open(clip.tiktokUrl)} /> : null}
-          {clip.hasYoutube ? (
-            <_ClipLinkButton label="YouTube" highlighted={false} onPress={() => _open(clip.youtubeUrl)} />
-          ) : null}
+            </Pressable>
+          )}
         </View>
-      </View>
-    </StampedBox>
+        <View style={styles.footer}>
+          <Text style={styles.title} numberOfLines={1}>
+            {clip.title}
+          </Text>
+          <View style={styles.links}>
+            {clip.hasTiktok ? (
+              <_ClipLinkButton label="TikTok" highlighted onPress={() => _open(clip.tiktokUrl)} />
+            ) : null}
+            {clip.hasYoutube ? (
+              <_ClipLinkButton label="YouTube" highlighted={false} onPress={() => _open(clip.youtubeUrl)} />
+            ) : null}
+          </View>
+        </View>
+      </StampedBox>
+    </View>
   );
 }
 
@@ -129,6 +134,7 @@ const styles = StyleSheet.create({
   strip: { height: kStripHeight, flexGrow: 0 },
   cards: { gap: 12, paddingHorizontal: 16, paddingTop: kStripTopPadding, paddingBottom: kStripBottomPadding },
   card: { width: kCardWidth, height: kStripHeight - kStripTopPadding - kStripBottomPadding },
+  fill: { flex: 1 },
   // The strip's height leaves the 9:16 area narrower than the card: it stands centred on black.
   mediaRow: { flex: 1, alignItems: 'center', backgroundColor: '#000000' },
   media: { height: '100%', aspectRatio: 9 / 16, overflow: 'hidden' },
