@@ -17,6 +17,7 @@ describe('deep links', () => {
     ['/stream', 'ActiveStream', undefined],
     ['/ajustes', 'Settings', undefined],
     ['/stream/final-de-la-liga', 'Stream', { publicId: 'final-de-la-liga' }],
+    ['/noticias/12', 'NewsDetail', { id: 12 }],
   ])('opens %s on top of the shell', (path, name, params) => {
     expect(routesOf(path)).toEqual([
       { name: 'Home', params: undefined },
@@ -30,10 +31,13 @@ describe('deep links', () => {
     expect(state?.routes[0].name).toBe('Home');
   });
 
-  it('keeps /torneos for the tournaments tab', () => {
-    const home = getStateFromPath('/torneos', linking.config)?.routes[0];
+  it.each([
+    ['/torneos', 'TournamentsTab'],
+    ['/noticias', 'NewsTab'],
+  ])('keeps %s for its tab', (path, tab) => {
+    const home = getStateFromPath(path, linking.config)?.routes[0];
     expect(home?.name).toBe('Home');
-    expect(home?.state?.routes.map((route) => route.name)).toEqual(['TournamentsTab']);
+    expect(home?.state?.routes.map((route) => route.name)).toEqual([tab]);
   });
 
   it.each([
@@ -43,5 +47,12 @@ describe('deep links', () => {
     ['/torneos/99999999999999999999', '99999999999999999999'],
   ])('opens the detail for %s with the text kept, since it names no tournament', (path, id) => {
     expect(routesOf(path)?.[1]).toEqual({ name: 'TournamentDetail', params: { id } });
+  });
+
+  it.each([
+    ['/noticias/ultima', 'ultima'],
+    ['/noticias/99999999999999999999', '99999999999999999999'],
+  ])('opens the news detail for %s with the text kept, since it names no item', (path, id) => {
+    expect(routesOf(path)?.[1]).toEqual({ name: 'NewsDetail', params: { id } });
   });
 });

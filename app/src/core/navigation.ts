@@ -8,8 +8,8 @@ import {
 import { kSiteBaseUrl } from './config';
 import type { ResultParams, RootStackParamList } from './navigation-types';
 
-/** A tournament's id as a link writes it: a number for decimal digits, otherwise the text as it was. */
-export function tournamentIdFromPath(text: string): number | string {
+/** A record's id as a link writes it: a number for decimal digits, otherwise the text as it was. */
+export function idFromPath(text: string): number | string {
   const id = /^\d+$/.test(text) ? Number(text) : NaN;
   return Number.isSafeInteger(id) ? id : text;
 }
@@ -37,12 +37,14 @@ export const linking: LinkingOptions<RootStackParamList> = {
       Login: 'entrar',
       Register: 'crear-cuenta',
       // Any "/torneos/…" opens the detail, which shows that a path without a number names no tournament.
-      TournamentDetail: { path: 'torneos/:id', parse: { id: tournamentIdFromPath } },
+      TournamentDetail: { path: 'torneos/:id', parse: { id: idFromPath } },
       Liga: 'liga',
       Premios: 'premios',
       Stream: 'stream/:publicId',
       ActiveStream: 'stream',
       Settings: 'ajustes',
+      // As for tournaments: a path without a number shows that it names no news item.
+      NewsDetail: { path: 'noticias/:id', parse: { id: idFromPath } },
     },
   },
 };

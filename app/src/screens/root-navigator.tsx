@@ -7,11 +7,13 @@ import { LoginScreen } from './auth/login-screen';
 import { RegisterScreen } from './auth/register-screen';
 import { HomeShell } from './home-shell';
 import { lazyScreen } from './lazy-screen';
+import { NewsListRoute } from './news/news-list-route';
 
 // Screens beyond the shell load on first use.
 const LigaScreen = lazyScreen(async () => (await import('./liga/liga-screen')).LigaScreen);
 const PremiosScreen = lazyScreen(async () => (await import('./premios/premios-screen')).PremiosScreen);
 const SettingsScreen = lazyScreen(async () => (await import('./settings/settings-screen')).SettingsScreen);
+const NewsDetailScreen = lazyScreen(async () => (await import('./news/news-detail-screen')).NewsDetailScreen);
 // Screens on gesture-handler, reanimated or the bottom sheet share one chunk (see gesture-chunk).
 const TournamentDetailScreen = lazyScreen(async () => (await import('./gesture-chunk')).TournamentDetailRoute);
 const StreamScreen = lazyScreen<RootScreenProps<'Stream'>>(async () => (await import('./gesture-chunk')).StreamRoute);
@@ -37,6 +39,8 @@ export function RootNavigator() {
       <Stack.Screen name="Stream" component={StreamScreen} />
       <Stack.Screen name="ActiveStream" component={ActiveStreamScreen} />
       <Stack.Screen name="Settings" component={SettingsScreen} />
+      <Stack.Screen name="NewsList" component={NewsListRoute} />
+      <Stack.Screen name="NewsDetail" component={NewsDetailScreen} />
     </Stack.Navigator>
   );
 }
