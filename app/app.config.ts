@@ -11,7 +11,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'Vexla League',
   slug: 'vexla-league',
-  version: '1.0.0',
+  // The version the settings' defaults announce: a fresh league offers no update.
+  version: '1.5.3',
   scheme: 'vexla',
   orientation: 'portrait',
   userInterfaceStyle: 'dark',

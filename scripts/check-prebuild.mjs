@@ -37,6 +37,12 @@ try {
     check(activity.includes(attribute), `the bubble activity lacks ${attribute}`);
   }
 
+  // The update dialog hands downloaded packages to the system installer.
+  check(
+    manifest.includes('<uses-permission android:name="android.permission.REQUEST_INSTALL_PACKAGES"'),
+    'the manifest does not ask for REQUEST_INSTALL_PACKAGES',
+  );
+
   const resolved = JSON.parse(
     execSync('npx expo-modules-autolinking resolve --platform android --json', { cwd: copy, encoding: 'utf8' }),
   );
@@ -48,7 +54,7 @@ try {
     project.modules.some((module) => module.classifier === 'com.vexlaleague.bubbles.VexlaBubblesModule'),
     'autolinking does not register VexlaBubblesModule',
   );
-  console.log('Android project generated, with the bubble activity and module.');
+  console.log('Android project generated, with the bubble activity and module and the install permission.');
 } finally {
   rmSync(work, { recursive: true, force: true });
 }
