@@ -24,7 +24,7 @@ export const files: FileStore = {
 
   async download(url, path, { onProgress, signal }) {
     stored.delete(path);
-    const response = await fetch(url, { signal, cache: 'no-store' });
+    const response = await fetch(url, { signal });
     if (!response.ok) throw new Error(`The download answered ${response.status}.`);
     const length = Number(response.headers.get('Content-Length'));
     const total = Number.isFinite(length) && length > 0 ? length : undefined;

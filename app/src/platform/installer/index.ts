@@ -3,6 +3,8 @@ import type { Installer } from './types';
 
 export type { Installer } from './types';
 
+const kRevokeDelayMs = 40_000;
+
 // A browser cannot install a package: the checked file is offered to it as a download of its own name.
 export const installer: Installer = {
   async openPackage(path) {
@@ -17,8 +19,8 @@ export const installer: Installer = {
       link.click();
     } finally {
       link.remove();
-      // The click has handed the bytes to the browser's download by the next turn.
-      setTimeout(() => URL.revokeObjectURL(url), 0);
+      // The browser reads the address a while after the click: it stays valid for that long.
+      setTimeout(() => URL.revokeObjectURL(url), kRevokeDelayMs);
     }
   },
 };
