@@ -17,7 +17,7 @@ export interface VexlaButtonProps {
   readonly busy?: boolean;
   /** A lower primary button, for tight cards. */
   readonly compact?: boolean;
-  /** An icon before a primary button's label. */
+  /** An icon before the label. */
   readonly icon?: ComponentProps<typeof MaterialCommunityIcons>['name'];
   readonly style?: StyleProp<ViewStyle>;
 }
@@ -63,6 +63,7 @@ export function VexlaButton({
   return (
     <Button
       mode={outlined ? 'outlined' : 'text'}
+      icon={icon}
       onPress={onPress}
       disabled={inactive}
       textColor={VexlaColors.text}

@@ -30,10 +30,12 @@ type Load =
 export interface TournamentsListScreenProps {
   /** The REST calls; a fresh service unless a test passes its own. */
   readonly service?: TournamentService;
+  /** Shows the back arrow, which runs this: the list pushed as a screen of its own. */
+  readonly onBack?: () => void;
 }
 
 /** The "Torneos" tab: every published tournament, filtered by status, open ones first. */
-export function TournamentsListScreen({ service: given }: TournamentsListScreenProps) {
+export function TournamentsListScreen({ service: given, onBack }: TournamentsListScreenProps) {
   const navigation = useNavigation();
   const mounted = useMounted();
   const [service] = useState(() => given ?? new TournamentService());
@@ -115,7 +117,7 @@ export function TournamentsListScreen({ service: given }: TournamentsListScreenP
 
   return (
     <View style={styles.screen}>
-      <VexlaAppBar title="Torneos" actions={<LiveStreamAction />} />
+      <VexlaAppBar title="Torneos" onBack={onBack} actions={<LiveStreamAction />} />
       <ScrollView
         horizontal
         showsHorizontalScrollIndicator={false}
