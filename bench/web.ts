@@ -1,7 +1,7 @@
 // Web build figures beside a blank Expo export served the same way: time and bytes to the first
-// text and to the shell, the main bundle, a second load's requests, a tab tap, the signed-in
-// profile's tabs, a 128-team bracket and its longest frame under a press. Goals are reported,
-// never enforced.
+// text, to the shell and to the home page's first content, the main bundle, a second load's
+// requests, a tab tap, the signed-in profile's tabs, a 128-team bracket and its longest frame under
+// a press. Goals are reported, never enforced.
 import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { join } from 'node:path';
@@ -187,6 +187,11 @@ const kShellReady = `(() => {
   return tab !== null && tab.checkVisibility();
 })()`;
 
+// The home page's first content: its first section's header over the open tournaments.
+const kHomeContent = visibleText('Torneos abiertos');
+const kAppTargets: LoadTargets = { ready: kShellReady, content: kHomeContent };
+const kBlankTargets: LoadTargets = { ready: visibleText(kBlankText) };
+
 const kListReady = `(() => {
   const list = [...document.querySelectorAll('[data-testid="tournament-list"]')].find((e) => e.checkVisibility());
   return list !== undefined && list.querySelector('[role="button"][aria-label]') !== null;
@@ -218,6 +223,39 @@ async function frameWhen(page: Page, ready: string): Promise<number> {
   return (await handle.jsonValue()) as number;
 }
 
+/**
+ * Watches every frame from the page's first script for each named condition and keeps the first
+ * frame's time in the page: conditions that come true in the same frame get the same time, which
+ * polling them one after another from here would not give.
+ */
+async function watchFrames(page: Page, conditions: Readonly<Record<string, string>>): Promise<void> {
+  const checks = Object.entries(conditions).map(([name, ready]) => `[${JSON.stringify(name)}, () => ${ready}]`);
+  await page.addInitScript(`(() => {
+    const seen = (window.vexlaFrames = {});
+    const pending = [${checks.join(', ')}];
+    const tick = () => {
+      const now = performance.now();
+      if (document.body) {
+        for (let i = pending.length - 1; i >= 0; i--) {
+          if (!pending[i][1]()) continue;
+          seen[pending[i][0]] = now;
+          pending.splice(i, 1);
+        }
+      }
+      if (pending.length > 0) requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  })()`);
+}
+
+/** The time watchFrames kept for a condition, once it has held. */
+async function watchedFrame(page: Page, name: string): Promise<number> {
+  const handle = await page.waitForFunction(`window.vexlaFrames?.[${JSON.stringify(name)}] ?? null`, undefined, {
+    timeout: kStepTimeoutMs,
+  });
+  return (await handle.jsonValue()) as number;
+}
+
 interface Transfer {
   readonly bytes: number;
   readonly requests: number;
@@ -244,6 +282,8 @@ async function transferUntil(page: Page, untilMs: number): Promise<Transfer> {
 interface LoadFigures {
   readonly firstTextMs: number;
   readonly readyMs: number;
+  /** The page's first content, when asked for. */
+  readonly contentMs?: number;
   readonly transfer: Transfer;
   readonly repeat?: Transfer;
 }
@@ -257,17 +297,30 @@ async function withContext<T>(browser: Browser, run: (page: Page) => Promise<T>)
   }
 }
 
+interface LoadTargets {
+  /** The frame that counts as loaded. */
+  readonly ready: string;
+  /** The page's first content, when it comes after `ready`. */
+  readonly content?: string;
+}
+
 /** A cold load in a fresh context up to `ready`; with `again`, a second load in the same context. */
-async function coldLoad(browser: Browser, url: string, ready: string, again = false): Promise<LoadFigures> {
+async function coldLoad(browser: Browser, url: string, targets: LoadTargets, again = false): Promise<LoadFigures> {
   return withContext(browser, async (page) => {
+    await watchFrames(page, {
+      firstText: kAnyText,
+      ready: targets.ready,
+      ...(targets.content ? { content: targets.content } : {}),
+    });
     await page.goto(url, { waitUntil: 'commit', timeout: kStepTimeoutMs });
-    const firstTextMs = await frameWhen(page, kAnyText);
-    const readyMs = await frameWhen(page, ready);
+    const firstTextMs = await watchedFrame(page, 'firstText');
+    const readyMs = await watchedFrame(page, 'ready');
+    const contentMs = targets.content ? await watchedFrame(page, 'content') : undefined;
     const transfer = await transferUntil(page, readyMs);
-    if (!again) return { firstTextMs, readyMs, transfer };
+    if (!again) return { firstTextMs, readyMs, contentMs, transfer };
     await page.goto(url, { waitUntil: 'commit', timeout: kStepTimeoutMs });
-    const repeat = await transferUntil(page, await frameWhen(page, ready));
-    return { firstTextMs, readyMs, transfer, repeat };
+    const repeat = await transferUntil(page, await watchedFrame(page, 'ready'));
+    return { firstTextMs, readyMs, contentMs, transfer, repeat };
   });
 }
 
@@ -385,14 +438,14 @@ async function main(): Promise<void> {
     const b = browser;
 
     // Warm-up: the servers' and the disk's first reads are not counted.
-    await coldLoad(b, `${ours.origin}/`, kShellReady);
-    await coldLoad(b, `${bare.origin}/`, visibleText(kBlankText));
+    await coldLoad(b, `${ours.origin}/`, kAppTargets);
+    await coldLoad(b, `${bare.origin}/`, kBlankTargets);
     const appLoads: LoadFigures[] = [];
     const blankLoads: LoadFigures[] = [];
     for (let i = 0; i < kRuns; i++) {
       // Interleaved, so a slower moment of the machine falls on both.
-      blankLoads.push(await coldLoad(b, `${bare.origin}/`, visibleText(kBlankText), i === 0));
-      appLoads.push(await coldLoad(b, `${ours.origin}/`, kShellReady, i === 0));
+      blankLoads.push(await coldLoad(b, `${bare.origin}/`, kBlankTargets, i === 0));
+      appLoads.push(await coldLoad(b, `${ours.origin}/`, kAppTargets, i === 0));
     }
     const taps: number[] = [];
     const profileTaps: number[] = [];
@@ -410,6 +463,8 @@ async function main(): Promise<void> {
     const appBundle = mainBundle(kWebDir);
     const blankBundle = mainBundle(blank.dir);
     const ratios = appLoads.map((load, i) => load.readyMs / blankLoads[i].readyMs);
+    const contentMs = appLoads.map((load) => load.contentMs ?? Number.NaN);
+    const contentRatios = contentMs.map((value, i) => value / blankLoads[i].readyMs);
     const shellBytes = spread(appLoads.map((load) => load.transfer.bytes));
     const repeat = appLoads[0].repeat;
 
@@ -430,6 +485,11 @@ async function main(): Promise<void> {
     console.log(
       `  shell ÷ blank, per pair: ${show(ratios, (r) => `${r.toFixed(2)}x`)}  ` +
         `[${goal(spread(ratios).median <= kShellRatioGoal)}: ≤ ${kShellRatioGoal}x]`,
+    );
+    console.log(`  navigation start → the home's first content ("Torneos abiertos"): ${show(contentMs, ms)}`);
+    console.log(
+      `  home content ÷ blank's text, per pair: ${show(contentRatios, (r) => `${r.toFixed(2)}x`)}  ` +
+        `[${goal(spread(contentRatios).median <= kShellRatioGoal)}: ≤ ${kShellRatioGoal}x]`,
     );
     console.log(
       `  before the shell: ${show(appLoads.map((l) => l.transfer.bytes), kb)} in ` +

@@ -6,15 +6,19 @@ import { LiveStreamWatcher } from '../core/live-stream-watcher';
 import type { HomeTabParamList } from '../core/navigation-types';
 import { VexlaColors } from '../core/theme';
 import { BottomTabBar, type BottomTab } from '../widgets/bottom-tab-bar';
-import { CommunityScreen } from './community/community-screen';
 import { HomeScreen } from './home/home-screen';
-import { NewsListScreen } from './news/news-list-screen';
-import { ProfileScreen } from './profile/profile-screen';
-import { TournamentsListScreen } from './tournaments/tournaments-list-screen';
+import { lazyScreen } from './lazy-screen';
 
 interface ShellTab extends Omit<BottomTab, 'key'> {
   readonly page: ComponentType;
 }
+
+// The home page opens the shell; the other four arrive together in one chunk (see shell-pages).
+const loadPages = () => import('./shell-pages');
+const TournamentsListScreen = lazyScreen(async () => (await loadPages()).TournamentsListScreen);
+const NewsListScreen = lazyScreen(async () => (await loadPages()).NewsListScreen);
+const CommunityScreen = lazyScreen(async () => (await loadPages()).CommunityScreen);
+const ProfileScreen = lazyScreen(async () => (await loadPages()).ProfileScreen);
 
 const kTabs: Readonly<Record<keyof HomeTabParamList, ShellTab>> = {
   HomeTab: { label: 'Inicio', icon: 'home-outline', selectedIcon: 'home', page: HomeScreen },
@@ -94,8 +98,8 @@ function useFirstFrameDrawn(): boolean {
 const Tab = createBottomTabNavigator<HomeTabParamList>();
 
 /**
- * The five-tab frame. The shown page is drawn first and the other four right after that frame, so
- * all five start loading together and stay alive while others show.
+ * The five-tab frame. The shown page is drawn first and the other four (their code included) right
+ * after that frame, so all five start loading together and stay alive while others show.
  */
 export function HomeShell() {
   const firstFrameDrawn = useFirstFrameDrawn();
