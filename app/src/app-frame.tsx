@@ -8,6 +8,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { kVexlaFontFiles } from './core/font-files';
 import { VexlaColors, VexlaTheme } from './core/theme';
+import { useFirstFrameDrawn } from './core/use-first-frame-drawn';
 import { GestureRoot, SheetRoot } from './root-wrapper';
 import { SplashScreen } from './screens/splash-screen';
 import { useAuth } from './state/session-context';
@@ -38,6 +39,8 @@ export function AppFrame<Params extends object>({ title, children, linking, navi
   const [fontsLoaded, fontError] = useFonts(kVexlaFontFiles);
   // A font that fails to load falls back to the system face rather than holding the start.
   const fontsSettled = fontsLoaded || fontError !== null;
+  // The splash is the first frame even when the session restores itself before the first paint.
+  const splashDrawn = useFirstFrameDrawn();
 
   return (
     <GestureRoot style={styles.root}>
@@ -46,7 +49,7 @@ export function AppFrame<Params extends object>({ title, children, linking, navi
           <StatusBar style="light" />
           {/* Sheets open above the screens; the notices after it stay above the sheets. */}
           <SheetRoot>
-            {session.loading || !fontsSettled ? (
+            {session.loading || !fontsSettled || !splashDrawn ? (
               <SplashScreen />
             ) : (
               <NavigationContainer

@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { FakeAuthService, fakeSession } from '../test/fake-session';
 import { renderApp } from '../test/render-app';
 import { VexlaApp } from './app';
+import { SplashScreen } from './screens/splash-screen';
 import { AuthProvider } from './state/auth-provider';
 import { SessionProvider } from './state/session-context';
 
@@ -26,6 +27,21 @@ describe('VexlaApp', () => {
     expect(await screen.findByText('VEXLA LEAGUE')).toBeTruthy();
     expect(screen.queryByRole('tablist')).toBeNull();
     await act(async () => finish());
+    expect(await screen.findByRole('tab', { name: 'Inicio', selected: true })).toBeTruthy();
+  });
+
+  it('draws the splash for one frame when the session is already restored, then the shell', async () => {
+    const { session } = await fakeSession();
+    render(
+      <SessionProvider session={session}>
+        <VexlaApp />
+      </SessionProvider>,
+    );
+
+    await act(async () => undefined);
+    expect(screen.UNSAFE_queryAllByType(SplashScreen)).toHaveLength(1);
+    await act(async () => jest.advanceTimersByTime(32));
+    expect(screen.UNSAFE_queryAllByType(SplashScreen)).toHaveLength(0);
     expect(await screen.findByRole('tab', { name: 'Inicio', selected: true })).toBeTruthy();
   });
 

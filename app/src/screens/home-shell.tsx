@@ -5,6 +5,7 @@ import { createContext, useContext, useEffect, useState, type ComponentType } fr
 import { LiveStreamWatcher } from '../core/live-stream-watcher';
 import type { HomeTabParamList } from '../core/navigation-types';
 import { VexlaColors } from '../core/theme';
+import { useFirstFrameDrawn } from '../core/use-first-frame-drawn';
 import { BottomTabBar, type BottomTab } from '../widgets/bottom-tab-bar';
 import { HomeScreen } from './home/home-screen';
 import { lazyScreen } from './lazy-screen';
@@ -77,23 +78,6 @@ function shellPage(Page: ComponentType): ComponentType {
 const kPages = Object.fromEntries(kTabNames.map((name) => [name, shellPage(kTabs[name].page)])) as Readonly<
   Record<keyof HomeTabParamList, ComponentType>
 >;
-
-/** Becomes true once the frame after the first commit has been painted. */
-function useFirstFrameDrawn(): boolean {
-  const [drawn, setDrawn] = useState(false);
-  useEffect(() => {
-    // A frame callback runs just before the paint; the timer it sets runs just after it.
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setDrawn(true), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
-  }, []);
-  return drawn;
-}
 
 const Tab = createBottomTabNavigator<HomeTabParamList>();
 
