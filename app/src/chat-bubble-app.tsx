@@ -2,8 +2,11 @@ import { StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { VexlaColors } from './core/theme';
-import { ChatTab } from './screens/community/chat-tab';
+import { lazyScreen } from './screens/lazy-screen';
 import { BubbleAppShell } from './widgets/bubble-app-shell';
+
+// The launch root holds this window's root from the start: the chat's code loads when it opens.
+const ChatTab = lazyScreen(async () => (await import('./screens/community/chat-tab')).ChatTab);
 
 function ChatBubbleScreen() {
   // The chat's field keeps clear of the bottom inset itself.
