@@ -8,6 +8,7 @@ import { RegisterScreen } from './auth/register-screen';
 import { HomeShell } from './home-shell';
 import { lazyScreen } from './lazy-screen';
 import { NewsListRoute } from './news/news-list-route';
+import { TournamentsListRoute } from './tournaments/tournaments-list-route';
 
 // Screens beyond the shell load on first use.
 const LigaScreen = lazyScreen(async () => (await import('./liga/liga-screen')).LigaScreen);
@@ -39,6 +40,7 @@ export function RootNavigator() {
       <Stack.Screen name="Stream" component={StreamScreen} />
       <Stack.Screen name="ActiveStream" component={ActiveStreamScreen} />
       <Stack.Screen name="Settings" component={SettingsScreen} />
+      <Stack.Screen name="TournamentsList" component={TournamentsListRoute} />
       <Stack.Screen name="NewsList" component={NewsListRoute} />
       <Stack.Screen name="NewsDetail" component={NewsDetailScreen} />
     </Stack.Navigator>
