@@ -7,7 +7,10 @@ export type { EmbeddedPageProps } from './types';
 /** What an embedded player needs to start by itself and to go full screen. */
 const kAllow = 'autoplay; fullscreen; encrypted-media; picture-in-picture';
 
+// Out of the flow, so the frame's own default size never stretches the view around it.
 const kFill = {
+  position: 'absolute',
+  inset: 0,
   width: '100%',
   height: '100%',
   border: 'none',
