@@ -132,7 +132,7 @@ function _ClipLinkButton({ label, highlighted, onPress }: ClipLinkButtonProps) {
 
 const styles = StyleSheet.create({
   strip: { height: kStripHeight, flexGrow: 0 },
-  cards: { gap: 12, paddingHorizontal: 16, paddingTop: kStripTopPadding, paddingBottom: kStripBottomPadding },
+  cards: { gap: 12, paddingTop: kStripTopPadding, paddingBottom: kStripBottomPadding },
   card: { width: kCardWidth, height: kStripHeight - kStripTopPadding - kStripBottomPadding },
   fill: { flex: 1 },
   // The strip's height leaves the 9:16 area narrower than the card: it stands centred on black.
