@@ -187,8 +187,17 @@ const kShellReady = `(() => {
   return tab !== null && tab.checkVisibility();
 })()`;
 
+/** Some visible text node reads exactly `text`. */
+const shownText = (text: string) => `(() => {
+  const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+    if (node.textContent === ${JSON.stringify(text)} && node.parentElement.checkVisibility()) return true;
+  }
+  return false;
+})()`;
+
 // The home page's first content: its first section's header over the open tournaments.
-const kHomeContent = visibleText('Torneos abiertos');
+const kHomeContent = shownText('Torneos abiertos');
 const kAppTargets: LoadTargets = { ready: kShellReady, content: kHomeContent };
 const kBlankTargets: LoadTargets = { ready: visibleText(kBlankText) };
 
