@@ -1,16 +1,19 @@
-import { act, render, screen } from '@testing-library/react-native';
-import type { ReactElement } from 'react';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
+import type { ComponentType, ReactElement } from 'react';
 
 import { VexlaApp } from '../src/app';
 import { navigationRef } from '../src/core/navigation';
+import { CommunityScreen } from '../src/screens/community/community-screen';
+import { NewsListScreen } from '../src/screens/news/news-list-screen';
+import { ProfileScreen } from '../src/screens/profile/profile-screen';
+import { TournamentsListScreen } from '../src/screens/tournaments/tournaments-list-screen';
 import type { AuthProvider } from '../src/state/auth-provider';
 import { SessionProvider } from '../src/state/session-context';
 
-/**
- * The main application over the given session, as the entry builds it; resolves once the shell shows.
- * `wrap` may put something around it (a profiler).
- */
-export async function renderApp(session: AuthProvider, wrap: (app: ReactElement) => ReactElement = (app) => app) {
+const kHiddenPages: readonly ComponentType<never>[] = [TournamentsListScreen, NewsListScreen, CommunityScreen, ProfileScreen];
+
+/** The main application over the given session, as the entry builds it; resolves once the shell shows. */
+export async function renderShell(session: AuthProvider, wrap: (app: ReactElement) => ReactElement = (app) => app) {
   const view = render(
     wrap(
       <SessionProvider session={session}>
@@ -19,6 +22,18 @@ export async function renderApp(session: AuthProvider, wrap: (app: ReactElement)
     ),
   );
   await screen.findByRole('tab', { name: 'Inicio' });
+  return view;
+}
+
+/**
+ * renderShell, resolving once the four hidden tab pages have come too (in a chunk of their own,
+ * just after the shell's first frame). `wrap` may put something around it (a profiler).
+ */
+export async function renderApp(session: AuthProvider, wrap: (app: ReactElement) => ReactElement = (app) => app) {
+  const view = await renderShell(session, wrap);
+  await waitFor(() => {
+    for (const page of kHiddenPages) expect(screen.UNSAFE_queryAllByType(page)).toHaveLength(1);
+  });
   return view;
 }
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { fakeSession } from '../../test/fake-session';
-import { renderApp } from '../../test/render-app';
+import { renderApp, renderShell } from '../../test/render-app';
 
 // Each page counts how often it is created, to show that switching tabs keeps them alive.
 const mockMounts: Record<string, number> = {};
@@ -40,7 +40,7 @@ describe('HomeShell', () => {
   });
 
   it('has the five tabs in order and starts on "Inicio", drawing its page first and then every page', async () => {
-    await renderApp((await fakeSession()).session);
+    await renderShell((await fakeSession()).session);
     expect(mockMounts).toEqual({ home: 1 });
     await afterFirstFrame();
     expect(screen.getAllByRole('tab').map((tab) => tab.props.accessibilityLabel)).toEqual([
@@ -65,8 +65,10 @@ describe('HomeShell', () => {
   });
 
   it('draws a page chosen before the first frame at once and keeps it alive', async () => {
-    await renderApp((await fakeSession()).session);
+    await renderShell((await fakeSession()).session);
     fireEvent.press(screen.getByRole('tab', { name: 'Perfil' }));
+    // Its code comes in a chunk: a promise away, no frame.
+    await act(async () => undefined);
     expect(mockMounts).toEqual({ home: 1, profile: 1 });
     fireEvent.press(screen.getByRole('tab', { name: 'Inicio' }));
     await afterFirstFrame();

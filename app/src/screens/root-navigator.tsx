@@ -3,17 +3,18 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { settleRemoved } from '../core/navigation';
 import type { RootScreenProps, RootStackParamList } from '../core/navigation-types';
 import { VexlaColors } from '../core/theme';
-import { LoginScreen } from './auth/login-screen';
-import { RegisterScreen } from './auth/register-screen';
 import { HomeShell } from './home-shell';
 import { lazyScreen } from './lazy-screen';
-import { NewsListRoute } from './news/news-list-route';
-import { TournamentsListRoute } from './tournaments/tournaments-list-route';
 
 // Screens beyond the shell load on first use.
+const LoginScreen = lazyScreen(async () => (await import('./auth/auth-screens')).LoginScreen);
+const RegisterScreen = lazyScreen(async () => (await import('./auth/auth-screens')).RegisterScreen);
 const LigaScreen = lazyScreen(async () => (await import('./liga/liga-screen')).LigaScreen);
 const PremiosScreen = lazyScreen(async () => (await import('./premios/premios-screen')).PremiosScreen);
 const SettingsScreen = lazyScreen(async () => (await import('./settings/settings-screen')).SettingsScreen);
+// The pushed lists travel with the tab pages they show (see shell-pages).
+const TournamentsListRoute = lazyScreen(async () => (await import('./shell-pages')).TournamentsListRoute);
+const NewsListRoute = lazyScreen(async () => (await import('./shell-pages')).NewsListRoute);
 const NewsDetailScreen = lazyScreen(async () => (await import('./news/news-detail-screen')).NewsDetailScreen);
 // Screens on gesture-handler, reanimated or the bottom sheet share one chunk (see gesture-chunk).
 const TournamentDetailScreen = lazyScreen(async () => (await import('./gesture-chunk')).TournamentDetailRoute);

@@ -5,9 +5,11 @@ import { AppFrame } from '../app-frame';
 import { settleRemoved } from '../core/navigation';
 import type { BubbleStackParamList } from '../core/navigation-types';
 import { VexlaColors } from '../core/theme';
-import { LoginScreen } from '../screens/auth/login-screen';
-import { RegisterScreen } from '../screens/auth/register-screen';
+import { lazyScreen } from '../screens/lazy-screen';
 
+// As in the main application, the sign-in screens load on first use.
+const LoginScreen = lazyScreen(async () => (await import('../screens/auth/auth-screens')).LoginScreen);
+const RegisterScreen = lazyScreen(async () => (await import('../screens/auth/auth-screens')).RegisterScreen);
 const Stack = createNativeStackNavigator<BubbleStackParamList>();
 
 export interface BubbleAppShellProps {
