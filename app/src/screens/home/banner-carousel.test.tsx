@@ -97,6 +97,20 @@ describe('BannerCarousel', () => {
     expect(shownSlide()).toBe('Banner 1 de 3');
   });
 
+  it('given a longer list later, starts its timer only at the first page change', () => {
+    const view = show(banners(undefined));
+    view.rerender(
+      <PaperProvider>
+        <BannerCarousel banners={banners(undefined, undefined, undefined)} onLink={jest.fn()} />
+      </PaperProvider>,
+    );
+    advance(7000);
+    expect(shownSlide()).toBe('Banner 1 de 3');
+    swipeTo(1);
+    advance(6500);
+    expect(shownSlide()).toBe('Banner 3 de 3');
+  });
+
   it('waits for the page view before moving', () => {
     show(banners(undefined, undefined, undefined), jest.fn(), false);
     advance(6500);
