@@ -14,8 +14,11 @@ interface ShellTab extends Omit<BottomTab, 'key'> {
   readonly page: ComponentType;
 }
 
-// The home page opens the shell; the other four arrive together in one chunk (see shell-pages).
+// The home page opens the shell; the other four arrive together in one chunk (see shell-pages),
+// asked for from the start so that it is at hand when they mount after the first frame. A failed
+// fetch is asked for again when they mount.
 const loadPages = () => import('./shell-pages');
+loadPages().catch(() => undefined);
 const TournamentsListScreen = lazyScreen(async () => (await loadPages()).TournamentsListScreen);
 const NewsListScreen = lazyScreen(async () => (await loadPages()).NewsListScreen);
 const CommunityScreen = lazyScreen(async () => (await loadPages()).CommunityScreen);
