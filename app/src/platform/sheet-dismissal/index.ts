@@ -22,8 +22,9 @@ export function useSheetDismissal(dismiss: () => void): void {
       window.history.pushState({ ...(window.history.state as object | null), [kSheetKey]: sheet }, '');
       pushed = true;
     });
-    const onPopState = () => {
-      if (pushed && !isCurrent()) dismiss();
+    // The entry as it was landed on: the navigation's own listener may rewrite it first.
+    const onPopState = (event: PopStateEvent) => {
+      if (pushed && (event.state as Record<string, unknown> | null)?.[kSheetKey] !== sheet) dismiss();
     };
     const onKeyDown = (event: KeyboardEvent) => {
       if (event.key === 'Escape') dismiss();

@@ -1,7 +1,7 @@
 import { useIsFocused } from '@react-navigation/native';
 import { Image } from 'expo-image';
-import { useCallback, useState } from 'react';
-import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Platform, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { IconButton, Tooltip } from 'react-native-paper';
 
 import { resolveAssetUrl } from '../../core/config';
@@ -42,8 +42,20 @@ export function FloatingBannerOverlay({ settings }: { readonly settings: AppSett
 
 function ShownBanner({ uri, onDismiss }: { readonly uri: string; readonly onDismiss: () => void }) {
   const screen = useWindowDimensions();
-  // Only while the home is in view do Escape and back belong to the banner.
+  // Only while the home is in view do Escape and back belong to the banner. On the web its
+  // history entry, once added, stays while other screens show: taken back as the home loses
+  // focus, it would land after the navigation's own entry and send the user back home.
   const focused = useIsFocused();
+  const [claimed, setClaimed] = useState(focused);
+  if (focused && !claimed) setClaimed(true);
+  const ownsBack = Platform.OS === 'web' ? claimed : focused;
+  const focusedNow = useRef(focused);
+  useEffect(() => {
+    focusedNow.current = focused;
+  }, [focused]);
+  const dismissInView = useCallback(() => {
+    if (focusedNow.current) onDismiss();
+  }, [onDismiss]);
   // Until the image tells its shape (or when it fails), the frame takes the whole allowed box.
   const [aspect, setAspect] = useState<number>();
   const maxWidth = screen.width * 0.92;
@@ -52,7 +64,7 @@ function ShownBanner({ uri, onDismiss }: { readonly uri: string; readonly onDism
   const height = aspect === undefined ? maxHeight : width / aspect;
   return (
     <View style={StyleSheet.absoluteFill} testID="floating-banner">
-      {focused ? <BackDismissal onDismiss={onDismiss} /> : null}
+      {ownsBack ? <BackDismissal onDismiss={dismissInView} /> : null}
       <Pressable
         style={[StyleSheet.absoluteFill, styles.scrim]}
         onPress={onDismiss}
