@@ -213,5 +213,6 @@ describe('TournamentDetailScreen', () => {
     await waitFor(() => expect(loads()).toBe(2));
     fireEvent.press(await screen.findByRole('button', { name: 'Anotarme' }));
     expect(await screen.findByText('Anotarte a Copa Vexla')).toBeTruthy();
-  });
+    // The sheet opens, closes and opens again on real timers: about 3 s alone, more on a busy run.
+  }, 20_000);
 });
