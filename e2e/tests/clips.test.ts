@@ -173,7 +173,8 @@ test.describe('viral clips', () => {
     await expect.poll(() => scroller.evaluate((node) => node.scrollLeft)).toBeGreaterThan(0);
 
     // Back at its start, the strip lets an upward turn scroll the page.
-    await scroller.evaluate((node) => node.scrollTo({ left: 0 }));
+    await scroller.evaluate((node) => node.scrollTo({ left: 0, behavior: 'instant' }));
+    await expect.poll(() => scroller.evaluate((node) => node.scrollLeft)).toBe(0);
     const home = page.getByTestId('home-page').filter({ visible: true });
     const before = await home.evaluate((node) => node.scrollTop);
     expect(before).toBeGreaterThan(0);
