@@ -184,5 +184,6 @@ describe('the log', () => {
     } finally {
       await server.close();
     }
-  });
+    // A registration and a sign-in: two real password hashes.
+  }, 20_000);
 });

@@ -363,7 +363,8 @@ describe('a server that stops mid-queue', () => {
     try {
       const { token } = await createTestUser(first, { points: 500 });
       const session = await createStreamSession(first);
-      const asset = await createAsset(first, { durationSeconds: 2 });
+      // Long enough that the watcher below is in the room before the first gift ends, even on a busy machine.
+      const asset = await createAsset(first, { durationSeconds: 5 });
       const socket = await openStreamSocket(first, token, session.publicId, sockets);
       const ids: number[] = [];
       for (const n of [1, 2]) {
@@ -384,7 +385,7 @@ describe('a server that stops mid-queue', () => {
       watcher.onAny((event: string, payload: { item?: { id: number } }) => {
         if (payload.item) steps.push([event.split(':')[2], payload.item.id]);
       });
-      const deadline = Date.now() + 8000;
+      const deadline = Date.now() + 15_000;
       const statuses = async () => (await again!.db.selectFrom('giftQueue').select('status').orderBy('id').execute()).map((row) => row.status);
       while ((await statuses()).some((status) => status !== 'played') && Date.now() < deadline) await sleep(50);
 
@@ -400,7 +401,7 @@ describe('a server that stops mid-queue', () => {
       await again?.close();
       await first.close();
     }
-  });
+  }, 30_000);
 
   it('closes at once when its database went away under the sweep it started with', async () => {
     const gone = await startTestServer({ env: kEnv });

@@ -51,8 +51,9 @@ export class PasswordPool {
     return hash !== undefined && matches;
   }
 
+  /** Lets the hashes under way finish: a thread ended in the middle of argon2 aborts the whole process. */
   close(): Promise<void> {
-    return this.pool.destroy();
+    return this.pool.close();
   }
 
   private dummy(): Promise<string> {

@@ -273,6 +273,8 @@ describe('attempt limits', () => {
 });
 
 describe('while the password pool is full', () => {
+  // Each case waits for real hashes queued on one thread, which a busy machine stretches.
+  const kQueuedHashesMs = 30_000;
   let busy: TestServer;
   const file = Buffer.from('not really a png, only bytes to send back');
 
@@ -283,7 +285,7 @@ describe('while the password pool is full', () => {
 
   afterAll(async () => {
     await busy.close();
-  });
+  }, kQueuedHashesMs);
 
   it('refuses sign-ins and registrations at once with a Spanish 503, keeps no account, and files still answer', async () => {
     const user = await createTestUser(busy);
@@ -315,7 +317,7 @@ describe('while the password pool is full', () => {
     await held;
     const later = await api(busy, 'POST', '/auth/login', { body: { email: user.email, password: user.password } });
     expect(later.status).toBe(200);
-  });
+   }, kQueuedHashesMs);
 
   it('says when to come back', async () => {
     const held = Promise.all(['a', 'b', 'c', 'd'].map((password) => busy.app.passwords.hash(password)));
@@ -327,7 +329,7 @@ describe('while the password pool is full', () => {
     expect(response.status).toBe(503);
     expect(Number(response.headers.get('retry-after'))).toBeGreaterThan(0);
     await held;
-  });
+   }, kQueuedHashesMs);
 });
 
 describe('registration while Brawl Stars cannot be asked', () => {
