@@ -1,11 +1,13 @@
 import { registerRootComponent } from 'expo';
 import { useEffect } from 'react';
 
+import { VexlaApp } from './app';
 import { failureText } from './core/failure-text';
 import { installBackgroundMessageHandler, PushService } from './core/push-service';
-import { LaunchRoot } from './launch-root';
+import { LaunchRoot, rootForRoute } from './launch-root';
 import { checkPlugins } from './platform/plugin-check';
-import type { LaunchProps } from './platform/launch-route';
+import { launchRoute, type LaunchProps } from './platform/launch-route';
+import { sendHomeRequestsEarly } from './services/home-requests';
 
 checkPlugins();
 // Before anything else: a message arriving while the app is closed starts this bundle headless.
@@ -22,6 +24,9 @@ function startPush(): void {
 }
 
 function Entry(props: LaunchProps) {
+  // At the first build, before the session restores itself: the home's public requests travel
+  // meanwhile. Sent once; a bubble window shows no home and sends none.
+  if (rootForRoute(launchRoute(props)) === VexlaApp) sendHomeRequestsEarly();
   useEffect(startPush, []);
   return <LaunchRoot {...props} />;
 }

@@ -5,7 +5,8 @@ import { tournamentJson } from '../../../test/tournament-fixtures';
 import { ApiClient, ApiException, type Transport } from '../../core/api-client';
 import { FormatError } from '../../core/json';
 import { kDefaultAppVersion } from '../../models/app-settings';
-import { _load, homeServices } from './home-load';
+import { homeServices, sendHomePublicRequests } from '../../services/home-requests';
+import { _load } from './home-load';
 
 const kServerError: FakeReply = { status: 500, body: { message: 'Ocurrió un error en el servidor.' } };
 
@@ -89,6 +90,37 @@ describe('_load', () => {
     ['the news do not parse', { news: { body: [{ id: 1 }] } }, FormatError],
   ])('fails when %s', async (_case, replies, failure) => {
     await expect(_load(homeServices(serverWith(replies).client()), await signedIn())).rejects.toBeInstanceOf(failure);
+  });
+
+  describe('with the public requests sent ahead', () => {
+    it('uses their replies and sends only the own tournaments', async () => {
+      const ahead = serverWith();
+      const sent = sendHomePublicRequests(homeServices(ahead.client()));
+      const transport = serverWith({ open: kServerError, news: kServerError });
+      const data = await _load(homeServices(transport.client()), await signedIn(), sent);
+      expect(data.openTournaments.map((tournament) => tournament.id)).toEqual([1, 2]);
+      expect(data.news.map((item) => item.id)).toEqual([5]);
+      expect(data.banners).toHaveLength(1);
+      expect(data.settings.appLatestVersion).toBe('1.6.0');
+      expect(data.myTournaments.map((tournament) => tournament.id)).toEqual([9]);
+      expect(paths(transport)).toEqual(['/tournaments/mine']);
+      expect(paths(ahead)).toHaveLength(4);
+    });
+
+    it.each<[string, Partial<Record<Route, FakeReply>>, new (message: string) => Error]>([
+      ['the open tournaments fail', { open: kServerError }, ApiException],
+      ['the news do not parse', { news: { body: [{ id: 1 }] } }, FormatError],
+    ])('fails as its own requests would when %s', async (_case, replies, failure) => {
+      const sent = sendHomePublicRequests(homeServices(serverWith(replies).client()));
+      await expect(_load(homeServices(serverWith().client()), await signedIn(), sent)).rejects.toBeInstanceOf(failure);
+    });
+
+    it('degrades failed banners and settings as its own would', async () => {
+      const sent = sendHomePublicRequests(homeServices(serverWith({ banners: kServerError, settings: kServerError }).client()));
+      const data = await _load(homeServices(serverWith().client()), await signedOut(), sent);
+      expect(data.banners).toEqual([]);
+      expect(data.settings.appLatestVersion).toBe(kDefaultAppVersion);
+    });
   });
 
   it('fails with the first of the three failures in request order, not the quickest', async () => {

@@ -1,12 +1,8 @@
-import { ApiClient } from '../../core/api-client';
 import { AppSettings } from '../../models/app-settings';
 import type { NewsItem } from '../../models/news-item';
 import type { Tournament } from '../../models/tournament';
 import type { VexlaBanner } from '../../models/vexla-banner';
-import { BannerService } from '../../services/banner-service';
-import { NewsService } from '../../services/news-service';
-import { SettingsService } from '../../services/settings-service';
-import { TournamentService } from '../../services/tournament-service';
+import { sendHomePublicRequests, type HomePublicRequests, type HomeServices } from '../../services/home-requests';
 import { AuthStatus, type AuthProvider } from '../../state/auth-provider';
 
 /** What one home load hands to the page. */
@@ -19,39 +15,19 @@ export interface _HomeData {
   readonly settings: AppSettings;
 }
 
-/** The services of the home page, each its own object over one client. */
-export interface HomeServices {
-  readonly tournaments: TournamentService;
-  readonly news: NewsService;
-  readonly banners: BannerService;
-  readonly settings: SettingsService;
-}
-
-export function homeServices(client: ApiClient = ApiClient.instance): HomeServices {
-  return {
-    tournaments: new TournamentService(client),
-    news: new NewsService(client),
-    banners: new BannerService(client),
-    settings: new SettingsService(client),
-  };
-}
-
-/** How many news items the page shows. */
-export const kHomeNewsLimit = 8;
-
 /** The banner catalogue, or none when it cannot be had. */
-export async function _safeBanners(service: BannerService): Promise<readonly VexlaBanner[]> {
+export async function _safeBanners(catalogue: Promise<readonly VexlaBanner[]>): Promise<readonly VexlaBanner[]> {
   try {
-    return await service.catalogue();
+    return await catalogue;
   } catch {
     return [];
   }
 }
 
 /** The settings document, or an empty one (every getter at its default) when it cannot be had. */
-export async function _safeSettings(service: SettingsService): Promise<AppSettings> {
+export async function _safeSettings(document: Promise<AppSettings>): Promise<AppSettings> {
   try {
-    return await service.get();
+    return await document;
   } catch {
     return new AppSettings();
   }
@@ -64,17 +40,19 @@ function valueOf<T>(result: PromiseSettledResult<T>): T {
 
 /**
  * All five requests at once; fails, once all have ended, with the first failure among the open
- * tournaments, the user's own and the news. Banners and settings only ever degrade.
+ * tournaments, the user's own and the news. Banners and settings only ever degrade. The public
+ * four may have been sent already (`sent`); the user's own always go out here, after the session.
  */
-export async function _load(services: HomeServices, session: AuthProvider): Promise<_HomeData> {
+export async function _load(services: HomeServices, session: AuthProvider, sent?: HomePublicRequests): Promise<_HomeData> {
   const signedIn = session.status === AuthStatus.authenticated;
   // Every request starts before any is awaited.
+  const requests = sent ?? sendHomePublicRequests(services);
   const essential = Promise.allSettled([
-    services.tournaments.getAll('abierto'),
+    requests.openTournaments,
     signedIn ? services.tournaments.getMine() : Promise.resolve<readonly Tournament[]>([]),
-    services.news.getAll({ limit: kHomeNewsLimit }),
+    requests.news,
   ]);
-  const degraded = Promise.all([_safeBanners(services.banners), _safeSettings(services.settings)]);
+  const degraded = Promise.all([_safeBanners(requests.banners), _safeSettings(requests.settings)]);
   const [[openTournaments, myTournaments, news], [banners, settings]] = await Promise.all([essential, degraded]);
   // In this order, so the failure given is the first of the three, not the quickest.
   return {

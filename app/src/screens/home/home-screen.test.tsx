@@ -14,7 +14,7 @@ import type { VexlaUser } from '../../models/user';
 import { appInfo } from '../../platform/app-info';
 import { SessionProvider } from '../../state/session-context';
 import { TournamentsListRoute } from '../tournaments/tournaments-list-route';
-import { homeServices } from './home-load';
+import { homeServices, sendHomeRequestsEarly } from '../../services/home-requests';
 import { HomeScreen } from './home-screen';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -64,8 +64,9 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-async function renderHome(user?: VexlaUser, client: ApiClient = transport.client()) {
-  const services = homeServices(client);
+/** `ownServices`: the page makes its own, as in the app, over the shared client. */
+async function renderHome(user?: VexlaUser, client: ApiClient = transport.client(), { ownServices = false } = {}) {
+  const services = ownServices ? undefined : homeServices(client);
   const Home = () => <HomeScreen services={services} />;
   const { session } = await fakeSession(user);
   await renderAsync(
@@ -230,6 +231,20 @@ describe('HomeScreen', () => {
     expect(screen.queryByTestId('floating-banner')).toBeNull();
     expect(screen.queryByLabelText(/^Banner \d+ de \d+$/)).toBeNull();
     expect(screen.queryByText('No pudimos cargar el inicio.')).toBeNull();
+  });
+
+  it('takes the requests sent ahead for its first load, fails on them as on its own, and asks anew on "Reintentar"', async () => {
+    transport.on('GET', '/news', kServerError);
+    sendHomeRequestsEarly(homeServices(transport.client()));
+    await renderHome(fakeUser(), transport.client(), { ownServices: true });
+    expect(await screen.findByText('No pudimos cargar el inicio.')).toBeTruthy();
+    // The public four went out once, ahead; only the user's own waited for the session.
+    expect(['/tournaments', '/news', '/banners', '/settings', '/tournaments/mine'].map(asked)).toEqual([1, 1, 1, 1, 1]);
+
+    transport.on('GET', '/news', { body: kNews });
+    fireEvent.press(button('Reintentar'));
+    expect(await screen.findByText('Arranca la temporada')).toBeTruthy();
+    expect(['/tournaments', '/news', '/banners', '/settings', '/tournaments/mine'].map(asked)).toEqual([2, 2, 2, 2, 2]);
   });
 
   it('shows the spinner at once on a refresh, and a load overtaken by a later one never settles the page', async () => {

@@ -7,6 +7,7 @@ import MaterialCommunityIcons from '../../core/icons';
 import { VexlaColors, VexlaTheme } from '../../core/theme';
 import { useMounted } from '../../core/use-mounted';
 import type { Tournament } from '../../models/tournament';
+import { homeServices, takeEarlyHomeRequests, type HomeServices } from '../../services/home-requests';
 import { useAuthProvider } from '../../state/session-context';
 import { LiveStreamAction } from '../../widgets/live-stream-action';
 import { ErrorView, LoadingView } from '../../widgets/load-states';
@@ -20,7 +21,7 @@ import { UpdateBanner } from '../update/update-banner';
 import { BannerCarousel } from './banner-carousel';
 import { bannerLinkTarget } from './banner-link';
 import { FloatingBannerOverlay } from './floating-banner-overlay';
-import { _load, homeServices, type _HomeData, type HomeServices } from './home-load';
+import { _load, type _HomeData } from './home-load';
 import { _SectionHeader } from './section-header';
 import { ViralClipSection } from './viral-clip-section';
 
@@ -43,21 +44,24 @@ export function HomeScreen({ services: given }: HomeScreenProps) {
   const session = useAuthProvider();
   const mounted = useMounted();
   const [services] = useState(() => given ?? homeServices());
+  const ownServices = given === undefined;
   const [load, setLoad] = useState<Load>({ state: 'loading' });
   // Only the latest load may settle the page: a refresh overtakes a slower earlier load.
   const latest = useRef(0);
 
   const fetchHome = useCallback(async () => {
+    // The first load of the app's own page takes what the entry sent ahead; later ones ask anew.
+    const sent = latest.current === 0 && ownServices ? takeEarlyHomeRequests() : undefined;
     latest.current += 1;
     const ticket = latest.current;
     let next: Load;
     try {
-      next = { state: 'loaded', data: await _load(services, session) };
+      next = { state: 'loaded', data: await _load(services, session, sent) };
     } catch {
       next = { state: 'failed' };
     }
     if (mounted() && ticket === latest.current) setLoad(next);
-  }, [mounted, services, session]);
+  }, [mounted, ownServices, services, session]);
 
   // The state starts as loading, so the first load only has to fetch.
   useEffect(() => {
