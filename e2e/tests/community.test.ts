@@ -266,7 +266,8 @@ test('after "Salir" the chat reads "Desconectado" and live messages stop arrivin
   await tab(page, 'Chat').click();
   await expect(page.getByText('Desconectado', { exact: true })).toBeVisible();
 
-  const other = await openChatAs(browser, kAccounts.valentina);
+  // Tests run side by side: a writer no other test sends with, so its slow mode is never in the way.
+  const other = await openChatAs(browser, kAccounts.admin);
   const text = `¿Alguien juega? ${uniqueWord()}`;
   await send(other, text);
   await expect(other.getByText(text, { exact: true })).toHaveCount(1);
