@@ -1,5 +1,6 @@
 // Android bundle size: the app's Hermes bytecode beside a blank Expo app's, both exported the way
-// the release build bundles them. The goal (at most 3x the blank) is reported, never enforced.
+// the release build bundles them (the app's .env turns tree shaking on). The goal (at most 3x the
+// blank) is reported, never enforced.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -9,8 +10,6 @@ import { kRepoRoot } from '../e2e/support/settings';
 import { exportBlank } from './blank-expo';
 
 const kRatioGoal = 3;
-// The build settings that the web export uses, tried on Android too.
-const kTreeShaking = { EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' };
 
 interface HermesBundle {
   readonly name: string;
@@ -27,13 +26,13 @@ function hermesBundle(dir: string): HermesBundle {
   return { name: files[0], bytes: statSync(path).size, gzip: gzipSync(readFileSync(path)).length };
 }
 
-function exportApp(env: Record<string, string>): HermesBundle {
+function exportApp(): HermesBundle {
   const out = mkdtempSync(join(tmpdir(), 'vexla-android-export-'));
   try {
     const result = spawnSync(
       process.execPath,
       [join(kRepoRoot, 'node_modules', 'expo', 'bin', 'cli'), 'export', '--platform', 'android', '--output-dir', out],
-      { cwd: join(kRepoRoot, 'app'), encoding: 'utf8', env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', ...env } },
+      { cwd: join(kRepoRoot, 'app'), encoding: 'utf8', env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' } },
     );
     if (result.status !== 0) {
       process.stderr.write(result.stdout + result.stderr);
@@ -48,7 +47,7 @@ function exportApp(env: Record<string, string>): HermesBundle {
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
 
 function main(): void {
-  console.log('Exporting Android bundles (the app twice, a blank Expo app once)…');
+  console.log('Exporting Android bundles (the app and a blank Expo app)…');
   const blankExport = exportBlank('android');
   let blank: HermesBundle;
   try {
@@ -56,21 +55,15 @@ function main(): void {
   } finally {
     blankExport.remove();
   }
-  const plain = exportApp({});
-  const shaken = exportApp(kTreeShaking);
+  const app = exportApp();
 
   console.log('\nAndroid export, Hermes bytecode (gzip as an APK would roughly hold it)');
   console.log(`  blank Expo app: ${kb(blank.bytes)} (gzip ${kb(blank.gzip)})`);
-  for (const [label, bundle] of [
-    ['Vexla League', plain],
-    ['Vexla League, tree shaking', shaken],
-  ] as const) {
-    const ratio = bundle.bytes / blank.bytes;
-    console.log(
-      `  ${label}: ${kb(bundle.bytes)} (gzip ${kb(bundle.gzip)}), ${ratio.toFixed(2)}x the blank  ` +
-        `[${ratio <= kRatioGoal ? 'goal met' : 'GOAL MISSED'}: ≤ ${kRatioGoal}x]`,
-    );
-  }
+  const ratio = app.bytes / blank.bytes;
+  console.log(
+    `  Vexla League: ${kb(app.bytes)} (gzip ${kb(app.gzip)}), ${ratio.toFixed(2)}x the blank  ` +
+      `[${ratio <= kRatioGoal ? 'goal met' : 'GOAL MISSED'}: ≤ ${kRatioGoal}x]`,
+  );
 }
 
 main();
