@@ -222,6 +222,8 @@ test("a sent message shows once, in view, with its trash; another player's arriv
 });
 
 test('messages from several players at once end with the last in view', async ({ browser }) => {
+  // Four windows and three rounds spaced past the slow-mode window.
+  test.setTimeout(60_000);
   const reader = await openChatAs(browser, kAccounts.santiago);
   const writers = [kAccounts.tomas, kAccounts.valentina, kAccounts.facundo];
   const pages = [];
@@ -245,9 +247,11 @@ test('the server\'s slow-mode refusal shows as a notice and keeps the text', asy
   const accepted = `Uno ${uniqueWord()}`;
   const refused = `Dos ${uniqueWord()}`;
 
+  // Typed ahead and sent the moment the first is stored, well inside the 2 s window on a busy machine.
+  await chatInput(second).fill(refused);
   await send(first, accepted);
-  await expect(second.getByText(accepted, { exact: true })).toHaveCount(1);
-  await send(second, refused);
+  await expect(first.getByText(accepted, { exact: true })).toHaveCount(1);
+  await chatInput(second).press('Enter');
   await expect(second.getByText(kSlowMode)).toBeVisible();
   await expect(chatInput(second)).toHaveValue(refused);
   await expect(first.getByText(refused, { exact: true })).toHaveCount(0);
