@@ -4,6 +4,9 @@ process.env.TZ = 'America/Argentina/Buenos_Aires';
 module.exports = {
   preset: 'jest-expo/android',
   setupFiles: ['react-native-gesture-handler/jestSetup.js', '<rootDir>/test/setup.ts'],
+  setupFilesAfterEnv: ['<rootDir>/test/setup-after-env.ts'],
+  // Room for the waits above on a busy machine.
+  testTimeout: 20_000,
   // Starts the real league server once for the tests that talk to it.
   globalSetup: '<rootDir>/test/global-setup.ts',
   globalTeardown: '<rootDir>/test/global-teardown.ts',

@@ -45,7 +45,7 @@ function freshProcess() {
   }
   const show = (values: Record<string, string>) => testing.render(tree(values));
   /** Resolves once the home under the overlay is drawn. */
-  const shown = () => testing.screen.findByText('Inicio', {}, { timeout: 10_000 });
+  const shown = () => testing.screen.findByText('Inicio');
   /** What Android's back button sends; the handlers run as on a phone, newest first. */
   const pressBack = () => testing.act(() => DeviceEventEmitter.emit('hardwareBackPress'));
   return { testing, tree, show, shown, pressBack };

@@ -9,7 +9,7 @@ describe('the Premios route', () => {
     const { session } = await fakeSession(fakeUser({ points: 75 }));
     await renderApp(session);
     step(() => navigationRef.navigate('Premios'));
-    expect(await screen.findByText('Premios · 75 pts', {}, { timeout: 10000 })).toBeTruthy();
+    expect(await screen.findByText('Premios · 75 pts')).toBeTruthy();
     expect(navigationRef.getRootState()?.routes.map((route) => route.name)).toEqual(['Home', 'Premios']);
   });
 });

@@ -54,7 +54,7 @@ async function openSettings() {
   const { session } = await fakeSession(fakeUser());
   await renderApp(session);
   step(() => navigationRef.navigate('Settings'));
-  await screen.findByText('BURBUJAS DE CHAT (ANDROID)', {}, { timeout: 10000 });
+  await screen.findByText('BURBUJAS DE CHAT (ANDROID)');
 }
 
 type Shown = { readonly on?: boolean; readonly disabled?: boolean };
@@ -81,7 +81,7 @@ describe('SettingsScreen', () => {
     await renderApp(session);
     fireEvent.press(screen.getByRole('tab', { name: 'Perfil' }));
     fireEvent.press(screen.getByRole('button', { name: 'Ajustes' }));
-    expect(await screen.findByText('BURBUJAS DE CHAT (ANDROID)', {}, { timeout: 10000 })).toBeTruthy();
+    expect(await screen.findByText('BURBUJAS DE CHAT (ANDROID)')).toBeTruthy();
     expect(navigationRef.getCurrentRoute()?.name).toBe('Settings');
   });
 

@@ -20,9 +20,6 @@ jest.mock('socket.io-client', () => ({
   io: (...args: Parameters<typeof mockSockets.open>) => mockSockets.open(...args),
 }));
 
-// The whole app renders under the screen; a cold first render takes a while.
-jest.setTimeout(20_000);
-
 const kId = 'final-de-la-liga';
 const kBase = `/stream/sessions/${kId}`;
 
