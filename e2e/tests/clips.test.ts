@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type BrowserContext, type Page, type Route } from '@playwright/test';
-import { openApp } from '../support/league';
+import { openApp, tab } from '../support/league';
 
 interface SeededClip {
   readonly title?: string;
@@ -138,6 +138,22 @@ test.describe('viral clips', () => {
     await expect(bothPlayer).toHaveAttribute('src', kBoth.player);
     await expect(strip(page).locator('iframe')).toHaveCount(2);
     await expect(playButton(page, kYoutubeOnly.title)).toBeVisible();
+  });
+
+  test('a playing clip stops while another tab shows, and plays again back on the home', async ({ page, context }) => {
+    await keepInside(context);
+    await openHome(page);
+    await playButton(page, kBoth.title).click();
+    await expect(card(page, kBoth.title).locator('iframe')).toHaveAttribute('src', kBoth.player);
+
+    await tab(page, 'Noticias').click();
+    await expect(tab(page, 'Noticias')).toHaveAttribute('aria-selected', 'true');
+    // The home stays mounted out of view: its strip is there, without a player.
+    await expect(page.getByTestId('viral-clip-strip').locator('iframe')).toHaveCount(0);
+
+    await tab(page, 'Inicio').click();
+    await expect(card(page, kBoth.title).locator('iframe')).toHaveAttribute('src', kBoth.player);
+    await expect(playButton(page, kBoth.title)).toHaveCount(0);
   });
 
   test('"TikTok" and "YouTube" open the clip on its service', async ({ page, context, request }) => {

@@ -1,4 +1,4 @@
-import { StackActions, useNavigation } from '@react-navigation/native';
+import { StackActions, useIsFocused, useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Linking, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
@@ -7,6 +7,7 @@ import MaterialCommunityIcons from '../../core/icons';
 import { VexlaColors, VexlaTheme } from '../../core/theme';
 import { useMounted } from '../../core/use-mounted';
 import type { Tournament } from '../../models/tournament';
+import type { ViralClip } from '../../models/viral-clip';
 import { homeServices, takeEarlyHomeRequests, type HomeServices } from '../../services/home-requests';
 import { useAuthProvider } from '../../state/session-context';
 import { LiveStreamAction } from '../../widgets/live-stream-action';
@@ -161,7 +162,7 @@ export function HomeScreen({ services: given }: HomeScreenProps) {
               {clips.length > 0 ? (
                 <>
                   <_SectionHeader title="Clips virales" />
-                  <ViralClipSection clips={clips} />
+                  <HomeClips clips={clips} />
                 </>
               ) : null}
             </ScrollView>
@@ -187,6 +188,12 @@ export function HomeScreen({ services: given }: HomeScreenProps) {
       <View style={styles.body}>{body()}</View>
     </View>
   );
+}
+
+/** The clips, which play only while the home is the screen in view. */
+function HomeClips({ clips }: { readonly clips: readonly ViralClip[] }) {
+  const inView = useIsFocused();
+  return <ViralClipSection clips={clips} inView={inView} />;
 }
 
 interface TileGridProps {

@@ -79,6 +79,19 @@ describe('ViralClipSection', () => {
     expect(playerUrls()).toEqual([youtubeOnly.embedUrl, both.embedUrl]);
   });
 
+  it('drops the players while out of view and plays the same clips again once back, with no cover in between', () => {
+    const view = show([youtubeOnly, tiktokOnly]);
+    fireEvent.press(screen.getByRole('button', { name: 'Reproducir El súper' }));
+
+    view.rerender(<ViralClipSection clips={[youtubeOnly, tiktokOnly]} inView={false} />);
+    expect(players()).toEqual([]);
+    expect(screen.queryByRole('button', { name: 'Reproducir El súper' })).toBeNull();
+    expect(screen.getByRole('button', { name: 'Reproducir Festejo de la final' })).toBeTruthy();
+
+    view.rerender(<ViralClipSection clips={[youtubeOnly, tiktokOnly]} />);
+    expect(playerUrls()).toEqual([youtubeOnly.embedUrl]);
+  });
+
   it('puts the fallback in place of a thumbnail that fails to load, and still plays', () => {
     show([youtubeOnly]);
     expect(screen.queryByTestId('clip-fallback')).toBeNull();

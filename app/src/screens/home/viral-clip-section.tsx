@@ -18,12 +18,21 @@ const kCardWidth = 200;
 const kStripBottomPadding = 14;
 const kStripTopPadding = 4;
 
-/** The home page's strip of clips, one card each in list order; nothing for an empty list. */
-export function ViralClipSection({ clips }: { readonly clips: readonly ViralClip[] }) {
-  return clips.length === 0 ? null : <ClipStrip clips={clips} />;
+export interface ViralClipSectionProps {
+  readonly clips: readonly ViralClip[];
+  /**
+   * Whether the page is in view. Out of view a playing card drops its player, so that no clip
+   * goes on playing, with its sound, behind another tab or screen; back in view it plays again.
+   */
+  readonly inView?: boolean;
 }
 
-function ClipStrip({ clips }: { readonly clips: readonly ViralClip[] }) {
+/** The home page's strip of clips, one card each in list order; nothing for an empty list. */
+export function ViralClipSection({ clips, inView = true }: ViralClipSectionProps) {
+  return clips.length === 0 ? null : <ClipStrip clips={clips} inView={inView} />;
+}
+
+function ClipStrip({ clips, inView }: Required<ViralClipSectionProps>) {
   const strip = useRef<ScrollView>(null);
   useSidewaysWheel(strip);
   return (
@@ -35,14 +44,14 @@ function ClipStrip({ clips }: { readonly clips: readonly ViralClip[] }) {
       testID="viral-clip-strip"
     >
       {clips.map((clip, index) => (
-        <_ViralClipCard key={`${index}:${clip.embedUrl}`} clip={clip} />
+        <_ViralClipCard key={`${index}:${clip.embedUrl}`} clip={clip} inView={inView} />
       ))}
     </ScrollView>
   );
 }
 
 /** One clip: its cover until tapped, then its own player in place for as long as the card lives. */
-function _ViralClipCard({ clip }: { readonly clip: ViralClip }) {
+function _ViralClipCard({ clip, inView }: { readonly clip: ViralClip; readonly inView: boolean }) {
   // eslint-disable-next-line react-hooks/rules-of-hooks -- a component, named private by its underscore
   const [playing, setPlaying] = useState(false);
   const embedUrl = clip.embedUrl;
@@ -52,7 +61,11 @@ function _ViralClipCard({ clip }: { readonly clip: ViralClip }) {
       <StampedBox color={VexlaColors.surface} radius={14} clip style={styles.fill}>
         <View style={styles.mediaRow}>
           {playing && embedUrl !== undefined ? (
-            <_ClipPlayer embedUrl={embedUrl} title={clip.title} />
+            inView ? (
+              <_ClipPlayer embedUrl={embedUrl} title={clip.title} />
+            ) : (
+              <View style={styles.media} />
+            )
           ) : (
             <Pressable
               onPress={() => setPlaying(true)}
