@@ -1,11 +1,12 @@
 import { StackActions, useIsFocused, useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { Linking, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import MaterialCommunityIcons from '../../core/icons';
 import { VexlaColors, VexlaTheme } from '../../core/theme';
 import { useMounted } from '../../core/use-mounted';
+import { useNewestRequest } from '../../core/use-newest-request';
 import type { Tournament } from '../../models/tournament';
 import type { ViralClip } from '../../models/viral-clip';
 import { homeServices, takeEarlyHomeRequests, type HomeServices } from '../../services/home-requests';
@@ -47,22 +48,18 @@ export function HomeScreen({ services: given }: HomeScreenProps) {
   const [services] = useState(() => given ?? homeServices());
   const ownServices = given === undefined;
   const [load, setLoad] = useState<Load>({ state: 'loading' });
-  // Only the latest load may settle the page: a refresh overtakes a slower earlier load.
-  const latest = useRef(0);
+  // Only the newest load may settle the page: a refresh overtakes a slower earlier load.
+  const settleNewest = useNewestRequest();
 
-  const fetchHome = useCallback(async () => {
-    // The first load of the app's own page takes what the entry sent ahead; later ones ask anew.
-    const sent = latest.current === 0 && ownServices ? takeEarlyHomeRequests() : undefined;
-    latest.current += 1;
-    const ticket = latest.current;
-    let next: Load;
-    try {
-      next = { state: 'loaded', data: await _load(services, session, sent) };
-    } catch {
-      next = { state: 'failed' };
-    }
-    if (mounted() && ticket === latest.current) setLoad(next);
-  }, [mounted, ownServices, services, session]);
+  const fetchHome = useCallback(() => {
+    // The app's own page takes what the entry sent ahead, which only its first load finds.
+    const sent = ownServices ? takeEarlyHomeRequests() : undefined;
+    const outcome = _load(services, session, sent).then(
+      (data): Load => ({ state: 'loaded', data }),
+      (): Load => ({ state: 'failed' }),
+    );
+    return settleNewest(outcome, setLoad);
+  }, [ownServices, services, session, settleNewest]);
 
   // The state starts as loading, so the first load only has to fetch.
   useEffect(() => {

@@ -1,10 +1,10 @@
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { FlatList, RefreshControl, ScrollView, StyleSheet, View, type StyleProp, type TextStyle } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { VexlaColors, VexlaTheme } from '../../core/theme';
-import { useMounted } from '../../core/use-mounted';
+import { useNewestRequest } from '../../core/use-newest-request';
 import type { Series, Standing, StandingsResponse } from '../../models/series';
 import { SeriesService } from '../../services/series-service';
 import { LoadingView } from '../../widgets/load-states';
@@ -32,25 +32,19 @@ export function LigaScreen({ service: given }: LigaScreenProps) {
   const [service] = useState(() => given ?? new SeriesService());
   const [state, setState] = useState<LigaState>({ kind: 'loading' });
   const [refreshing, setRefreshing] = useState(false);
-  const mounted = useMounted();
   // Only the newest load may settle the screen; an older one that ends later is dropped.
-  const latest = useRef(0);
+  const settleNewest = useNewestRequest();
 
-  const load = useCallback(async () => {
-    latest.current += 1;
-    const ticket = latest.current;
-    let next: LigaState;
-    try {
-      const reply = await loadCurrentStandings(service);
-      next = reply === undefined ? { kind: 'none' } : { kind: 'data', reply };
-    } catch {
+  const load = useCallback(() => {
+    const outcome = loadCurrentStandings(service)
+      .then((reply): LigaState => (reply === undefined ? { kind: 'none' } : { kind: 'data', reply }))
       // Whatever went wrong, the league simply reads as not running.
-      next = { kind: 'none' };
-    }
-    if (!mounted() || ticket !== latest.current) return;
-    setState(next);
-    setRefreshing(false);
-  }, [service, mounted]);
+      .catch((): LigaState => ({ kind: 'none' }));
+    return settleNewest(outcome, (next) => {
+      setState(next);
+      setRefreshing(false);
+    });
+  }, [service, settleNewest]);
 
   useEffect(() => {
     void load();

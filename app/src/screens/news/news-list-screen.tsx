@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { FlatList, Platform, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 
@@ -7,7 +7,7 @@ import { formatLeagueDate } from '../../core/dates';
 import { kPendingList, listOrEmpty, type ListRequest } from '../../core/list-request';
 import MaterialCommunityIcons from '../../core/icons';
 import { archivo, VexlaColors, VexlaTheme, withOpacity } from '../../core/theme';
-import { useMounted } from '../../core/use-mounted';
+import { useNewestRequest } from '../../core/use-newest-request';
 import type { NewsItem } from '../../models/news-item';
 import { NewsService } from '../../services/news-service';
 import { LiveStreamAction } from '../../widgets/live-stream-action';
@@ -28,22 +28,21 @@ export interface NewsListScreenProps {
 /** The "Noticias" tab, and the same list pushed from the home page: the latest published news. */
 export function NewsListScreen({ onBack }: NewsListScreenProps) {
   const navigation = useNavigation();
-  const mounted = useMounted();
   const [service] = useState(() => new NewsService());
   const [load, setLoad] = useState<ListRequest<NewsItem>>(kPendingList);
   const [refreshing, setRefreshing] = useState(false);
-  // Only the latest request may settle the list: a refresh overtakes a slower earlier one.
-  const latest = useRef(0);
+  // Only the newest request may settle the list: a refresh overtakes a slower earlier one.
+  const settleNewest = useNewestRequest();
 
-  const fetchList = useCallback(async () => {
-    latest.current += 1;
-    const ticket = latest.current;
+  const fetchList = useCallback(
     // A failure reads as an empty list.
-    const next = await listOrEmpty(() => service.getAll());
-    if (!mounted() || ticket !== latest.current) return;
-    setLoad(next);
-    setRefreshing(false);
-  }, [mounted, service]);
+    () =>
+      settleNewest(listOrEmpty(() => service.getAll()), (next) => {
+        setLoad(next);
+        setRefreshing(false);
+      }),
+    [service, settleNewest],
+  );
 
   // The state starts as pending, so the first load only has to fetch.
   useEffect(() => {

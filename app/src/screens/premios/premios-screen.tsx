@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view';
 
@@ -7,6 +7,7 @@ import { kPendingList, listOrEmpty, type ListRequest } from '../../core/list-req
 import { showNotice } from '../../core/notices';
 import { VexlaColors, VexlaTheme } from '../../core/theme';
 import { useMounted } from '../../core/use-mounted';
+import { useNewestRequest } from '../../core/use-newest-request';
 import { useSingleFlight } from '../../core/use-single-flight';
 import type { Redemption, Reward } from '../../models/reward';
 import { RewardService } from '../../services/reward-service';
@@ -44,16 +45,14 @@ export function PremiosScreen({ service: given }: PremiosScreenProps) {
   const [redeeming, setRedeeming] = useState(false);
   const { dialog, confirm } = useConfirmDialog();
   // Only the newest "Mis canjes" request may settle the page.
-  const mineTicket = useRef(0);
+  const settleNewestMine = useNewestRequest();
 
   const points = session.user?.points ?? 0;
 
-  const loadMine = useCallback(async () => {
-    mineTicket.current += 1;
-    const ticket = mineTicket.current;
-    const next = await listOrEmpty(() => service.getMine());
-    if (mounted() && ticket === mineTicket.current) setMine(next);
-  }, [service, mounted]);
+  const loadMine = useCallback(
+    () => settleNewestMine(listOrEmpty(() => service.getMine()), setMine),
+    [service, settleNewestMine],
+  );
 
   useEffect(() => {
     void (async () => {

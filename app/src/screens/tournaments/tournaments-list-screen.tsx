@@ -1,10 +1,10 @@
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { FlatList, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { VexlaColors, VexlaTheme } from '../../core/theme';
-import { useMounted } from '../../core/use-mounted';
+import { useNewestRequest } from '../../core/use-newest-request';
 import type { Tournament } from '../../models/tournament';
 import { TournamentService } from '../../services/tournament-service';
 import { FilterChip } from '../../widgets/filter-chip';
@@ -37,24 +37,19 @@ export interface TournamentsListScreenProps {
 /** The "Torneos" tab: every published tournament, filtered by status, open ones first. */
 export function TournamentsListScreen({ service: given, onBack }: TournamentsListScreenProps) {
   const navigation = useNavigation();
-  const mounted = useMounted();
   const [service] = useState(() => given ?? new TournamentService());
   const [load, setLoad] = useState<Load>({ state: 'loading' });
   const [filter, setFilter] = useState<string | undefined>(undefined);
-  // Only the latest load may settle the list: a retry overtakes a slower earlier request.
-  const latest = useRef(0);
+  // Only the newest load may settle the list: a retry overtakes a slower earlier request.
+  const settleNewest = useNewestRequest();
 
-  const fetchList = useCallback(async () => {
-    latest.current += 1;
-    const ticket = latest.current;
-    let next: Load;
-    try {
-      next = { state: 'loaded', list: publishedTournaments(await service.getAll()) };
-    } catch {
-      next = { state: 'failed' };
-    }
-    if (mounted() && ticket === latest.current) setLoad(next);
-  }, [mounted, service]);
+  const fetchList = useCallback(() => {
+    const outcome = service
+      .getAll()
+      .then((all): Load => ({ state: 'loaded', list: publishedTournaments(all) }))
+      .catch((): Load => ({ state: 'failed' }));
+    return settleNewest(outcome, setLoad);
+  }, [service, settleNewest]);
 
   // The state starts as loading, so the first load only has to fetch.
   useEffect(() => {
