@@ -75,6 +75,13 @@ describe('NewsItem', () => {
     expect(news({ mediaUrl }).resolvedMediaUrl).toBe(resolved);
   });
 
+  it.each([
+    ['image', `${kApiBaseUrl}/uploads/n.png`],
+    ['video', undefined],
+  ])('gives an %s its picture address as %s', (mediaType, imageUrl) => {
+    expect(news({ mediaUrl: '/uploads/n.png', mediaType }).imageUrl).toBe(imageUrl);
+  });
+
   it('shows 14:30 for a publication at 14:30 UTC whatever the zone', () => {
     const item = news({ publishedAt: '2025-03-05T14:30:00Z' });
     expect(formatLeagueDate(item.publishedAt!, "d 'de' MMMM, HH:mm")).toBe('5 de marzo, 14:30');

@@ -75,6 +75,11 @@ export class NewsItem {
     return resolveAssetUrl(this.mediaUrl);
   }
 
+  /** The media's absolute address when it is a picture: the list row and the article show no video. */
+  get imageUrl(): string | undefined {
+    return this.isVideo ? undefined : this.resolvedMediaUrl;
+  }
+
   /** The date a card shows: the publication, else the creation. */
   get cardDate(): LeagueDate {
     return this.publishedAt ?? this.createdAt;

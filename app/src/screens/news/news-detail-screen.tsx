@@ -52,7 +52,6 @@ export function NewsDetailScreen({ navigation, route }: RootScreenProps<'NewsDet
 }
 
 function NewsArticle({ item }: { readonly item: NewsItem }) {
-  const imageUrl = item.isVideo ? undefined : item.resolvedMediaUrl;
   return (
     <ScrollView contentContainerStyle={styles.article}>
       {item.publishedAt ? (
@@ -62,7 +61,7 @@ function NewsArticle({ item }: { readonly item: NewsItem }) {
         {item.title}
       </Text>
       <Text style={styles.summary}>{item.summary}</Text>
-      <NetImage uri={imageUrl} style={styles.image} />
+      <NetImage uri={item.imageUrl} style={styles.image} />
       <Text style={styles.content}>{item.content}</Text>
       {item.sourceName === undefined ? null : <Text style={styles.source}>{`Fuente: ${item.sourceName}`}</Text>}
     </ScrollView>

@@ -101,7 +101,7 @@ export function NewsListScreen({ onBack }: NewsListScreenProps) {
 }
 
 function NewsRow({ item, onPress }: { readonly item: NewsItem; readonly onPress: () => void }) {
-  const imageUrl = item.isVideo ? undefined : item.resolvedMediaUrl;
+  const imageUrl = item.imageUrl;
   return (
     <TouchableRipple
       onPress={onPress}
