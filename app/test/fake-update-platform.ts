@@ -1,14 +1,9 @@
 import { createServer, request as httpRequest } from 'node:http';
 
 import type { FileStore } from '../src/platform/files';
+import { abortError } from '../src/platform/files/abort-error';
 import { sha256Hex } from '../src/platform/files/sha256';
 import type { Installer } from '../src/platform/installer';
-
-function abortError(): Error {
-  const error = new Error('The download was cancelled.');
-  error.name = 'AbortError';
-  return error;
-}
 
 /**
  * The device's file store over a real HTTP GET (node:http, the test environment's fetch being a

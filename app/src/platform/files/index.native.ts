@@ -1,15 +1,10 @@
 import { File, Paths } from 'expo-file-system';
 
+import { abortError } from './abort-error';
 import { kHashChunkBytes, sha256Hex } from './sha256';
 import type { FileStore } from './types';
 
 export type { DownloadOptions, DownloadProgress, FileStore } from './types';
-
-function abortError(): Error {
-  const error = new Error('The download was cancelled.');
-  error.name = 'AbortError';
-  return error;
-}
 
 function* fileChunks(handle: ReturnType<File['open']>): Generator<Uint8Array> {
   for (;;) {
