@@ -173,31 +173,24 @@ async function playerToken(origin: string): Promise<string> {
 }
 
 // Conditions evaluated in the page, in its own terms.
-const visibleText = (text: string) => `(() => {
+/** Some visible text node reads exactly `text`, or, without one, holds any text at all. */
+const visibleText = (text?: string) => `(() => {
   const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
   for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-    if (node.textContent.trim() && node.parentElement.checkVisibility()) return ${text ? `node.textContent.includes(${JSON.stringify(text)})` : 'true'};
+    const wanted = ${text === undefined ? "node.textContent.trim() !== ''" : `node.textContent === ${JSON.stringify(text)}`};
+    if (wanted && node.parentElement.checkVisibility()) return true;
   }
   return false;
 })()`;
-const kAnyText = visibleText('');
+const kAnyText = visibleText();
 
 const kShellReady = `(() => {
   const tab = document.querySelector('[role="tab"][aria-label="Inicio"]');
   return tab !== null && tab.checkVisibility();
 })()`;
 
-/** Some visible text node reads exactly `text`. */
-const shownText = (text: string) => `(() => {
-  const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
-  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-    if (node.textContent === ${JSON.stringify(text)} && node.parentElement.checkVisibility()) return true;
-  }
-  return false;
-})()`;
-
 // The home page's first content: its first section's header over the open tournaments.
-const kHomeContent = shownText('Torneos abiertos');
+const kHomeContent = visibleText('Torneos abiertos');
 const kAppTargets: LoadTargets = { ready: kShellReady, content: kHomeContent };
 const kBlankTargets: LoadTargets = { ready: visibleText(kBlankText) };
 

@@ -317,7 +317,7 @@ describe('while the password pool is full', () => {
     await held;
     const later = await api(busy, 'POST', '/auth/login', { body: { email: user.email, password: user.password } });
     expect(later.status).toBe(200);
-   }, kQueuedHashesMs);
+  }, kQueuedHashesMs);
 
   it('says when to come back', async () => {
     const held = Promise.all(['a', 'b', 'c', 'd'].map((password) => busy.app.passwords.hash(password)));
@@ -329,7 +329,7 @@ describe('while the password pool is full', () => {
     expect(response.status).toBe(503);
     expect(Number(response.headers.get('retry-after'))).toBeGreaterThan(0);
     await held;
-   }, kQueuedHashesMs);
+  }, kQueuedHashesMs);
 });
 
 describe('registration while Brawl Stars cannot be asked', () => {
