@@ -40,9 +40,10 @@ export function uniqueEmail(): string {
 }
 
 // Replies are read loosely: each test asserts the fields it relies on.
-type Json = any;
+export type Json = any;
 
-async function json(reply: Awaited<ReturnType<APIRequestContext['get']>>): Promise<Json> {
+/** The reply's JSON body, once it has been checked to be a success. */
+export async function json(reply: Awaited<ReturnType<APIRequestContext['get']>>): Promise<Json> {
   const text = await reply.text();
   expect(reply.ok(), `${reply.url()} answered ${reply.status()}: ${text}`).toBe(true);
   return JSON.parse(text);
@@ -67,6 +68,11 @@ export async function apiTournamentNamed(request: APIRequestContext, name: strin
   const found = (await apiTournaments(request)).find((tournament) => tournament.name === name);
   expect(found, `no published tournament named ${name}`).toBeDefined();
   return found;
+}
+
+/** A button in view, by its exact name: the shell keeps other pages mounted, hidden. */
+export function visibleButton(page: Page, name: string) {
+  return page.getByRole('button', { name, exact: true }).filter({ visible: true });
 }
 
 export function tab(page: Page, name: string) {

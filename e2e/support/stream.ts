@@ -1,14 +1,5 @@
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
-import { apiLogin, kAccounts } from './league';
-
-// Replies are read loosely: each test asserts the fields it relies on.
-type Json = any;
-
-async function json(reply: Awaited<ReturnType<APIRequestContext['get']>>): Promise<Json> {
-  const text = await reply.text();
-  expect(reply.ok(), `${reply.url()} answered ${reply.status()}: ${text}`).toBe(true);
-  return JSON.parse(text);
-}
+import { apiLogin, json, type Json, kAccounts } from './league';
 
 const bearer = (token: string) => ({ authorization: `Bearer ${token}` });
 

@@ -1,18 +1,5 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { openApp, tab } from '../support/league';
-
-// Replies are read loosely: each test asserts the fields it relies on.
-type Json = any;
-
-async function json(reply: Awaited<ReturnType<APIRequestContext['get']>>): Promise<Json> {
-  const text = await reply.text();
-  expect(reply.ok(), `${reply.url()} answered ${reply.status()}: ${text}`).toBe(true);
-  return JSON.parse(text);
-}
-
-function visibleButton(page: Page, name: string) {
-  return page.getByRole('button', { name, exact: true }).filter({ visible: true });
-}
+import { expect, test, type Page } from '@playwright/test';
+import { json, type Json, openApp, tab, visibleButton } from '../support/league';
 
 /** The floating banner's close button, shown only on the home page. */
 const closeButton = (page: Page) => visibleButton(page, 'Cerrar');

@@ -1,21 +1,12 @@
 import { expect, test, type APIRequestContext, type Browser, type BrowserContext, type Locator, type Page } from '@playwright/test';
-import { apiLogin, apiProfile, kAccounts, openApp, openSignedIn, tab, uniqueWord, type Account } from '../support/league';
+import { type Account, apiLogin, apiProfile, json, type Json, kAccounts, openApp, openSignedIn, tab, uniqueWord } from '../support/league';
 
 // The feed and the general chat are shared by these tests, and some add posts on top of the
 // feed: they run in order.
 test.describe.configure({ mode: 'default' });
 
-// Replies are read loosely: each test asserts the fields it relies on.
-type Json = any;
-
 const kSlowMode = 'Vas muy rápido. Esperá un momento antes de mandar otro mensaje.';
 const kComposerHint = '¿Qué está pasando en la comunidad?';
-
-async function json(reply: Awaited<ReturnType<APIRequestContext['get']>>): Promise<Json> {
-  const text = await reply.text();
-  expect(reply.ok(), `${reply.url()} answered ${reply.status()}: ${text}`).toBe(true);
-  return JSON.parse(text);
-}
 
 async function apiFeedPage(request: APIRequestContext, cursor?: number): Promise<Json> {
   return json(await request.get(cursor === undefined ? '/api/community-feed' : `/api/community-feed?cursor=${cursor}`));

@@ -1,22 +1,9 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { apiLogin, kAccounts, openApp, openSignedIn, tab } from '../support/league';
-
-// Replies are read loosely: each test asserts the fields it relies on.
-type Json = any;
-
-async function json(reply: Awaited<ReturnType<APIRequestContext['get']>>): Promise<Json> {
-  const text = await reply.text();
-  expect(reply.ok(), `${reply.url()} answered ${reply.status()}: ${text}`).toBe(true);
-  return JSON.parse(text);
-}
+import { apiLogin, json, type Json, kAccounts, openApp, openSignedIn, tab, visibleButton } from '../support/league';
 
 /** A text of the home page itself: the shell keeps its other pages mounted, hidden. */
 function visible(page: Page, text: string) {
   return page.getByTestId('home-page').getByText(text, { exact: true }).filter({ visible: true });
-}
-
-function visibleButton(page: Page, name: string) {
-  return page.getByRole('button', { name, exact: true }).filter({ visible: true });
 }
 
 /** Every API path the page asks for, in order. */

@@ -1,18 +1,9 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { apiLogin, kAccounts, openSignedIn, tab, uniqueEmail, uniqueTag, uniqueWord } from '../support/league';
+import { apiLogin, json, type Json, kAccounts, openSignedIn, tab, uniqueEmail, uniqueTag, uniqueWord } from '../support/league';
 import { kDemoPassword } from '../support/settings';
 
 // The offline game provider cannot reach this tag's live profile (the server's default list).
 const kUnreachableTag = '#VVVVVV';
-
-// Replies are read loosely: each test asserts the fields it relies on.
-type Json = any;
-
-async function json(reply: Awaited<ReturnType<APIRequestContext['get']>>): Promise<Json> {
-  const text = await reply.text();
-  expect(reply.ok(), `${reply.url()} answered ${reply.status()}: ${text}`).toBe(true);
-  return JSON.parse(text);
-}
 
 const bearer = (token: string) => ({ authorization: `Bearer ${token}` });
 

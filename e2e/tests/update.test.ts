@@ -3,7 +3,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { readFile, rm } from 'node:fs/promises';
 import { join } from 'node:path';
-import { apiLogin, kAccounts, openSignedIn, tab } from '../support/league';
+import { apiLogin, kAccounts, openSignedIn, tab, visibleButton } from '../support/league';
 import { freePort, freshDataDir, kRepoRoot, serverEnv } from '../support/settings';
 
 // Publishing a package makes every later home load offer it, so this file has a league of its own.
@@ -55,10 +55,6 @@ test.afterAll(async () => {
 /** The dialog's texts and buttons, among the tab pages the shell keeps mounted. */
 function visibleText(page: Page, text: string) {
   return page.getByText(text, { exact: true }).filter({ visible: true });
-}
-
-function visibleButton(page: Page, name: string) {
-  return page.getByRole('button', { name, exact: true }).filter({ visible: true });
 }
 
 /** The seeded floating banner would stand over the dialog: these pages read settings without it. */
