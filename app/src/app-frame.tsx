@@ -1,7 +1,7 @@
 import { NavigationContainer, type LinkingOptions, type NavigationContainerRef } from '@react-navigation/native';
 import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
-import { lazy, Suspense, useMemo, type ReactNode, type Ref } from 'react';
+import { lazy, Suspense, useLayoutEffect, useMemo, useState, type ReactNode, type Ref } from 'react';
 import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -9,6 +9,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { kVexlaFontFiles } from './core/font-files';
 import { VexlaColors, VexlaTheme } from './core/theme';
 import { useFirstFrameDrawn } from './core/use-first-frame-drawn';
+import { pageSplash } from './platform/page-splash';
 import { GestureRoot, SheetRoot } from './root-wrapper';
 import { SplashScreen } from './screens/splash-screen';
 import { useAuth } from './state/session-context';
@@ -39,8 +40,12 @@ export function AppFrame<Params extends object>({ title, children, linking, navi
   const [fontsLoaded, fontError] = useFonts(kVexlaFontFiles);
   // A font that fails to load falls back to the system face rather than holding the start.
   const fontsSettled = fontsLoaded || fontError !== null;
+  // On the web the page has drawn the splash itself before the bundle ran: it stands in for the
+  // toolkit's one until the navigator's first commit takes it away.
+  const [onPageSplash] = useState(pageSplash.standing);
+  const [pageSplashPainted] = useState(pageSplash.painted);
   // The splash is the first frame even when the session restores itself before the first paint.
-  const splashDrawn = useFirstFrameDrawn();
+  const splashDrawn = useFirstFrameDrawn(pageSplashPainted);
 
   return (
     <GestureRoot style={styles.root}>
@@ -50,7 +55,7 @@ export function AppFrame<Params extends object>({ title, children, linking, navi
           {/* Sheets open above the screens; the notices after it stay above the sheets. */}
           <SheetRoot>
             {session.loading || !fontsSettled || !splashDrawn ? (
-              <SplashScreen />
+              !onPageSplash && <SplashScreen />
             ) : (
               <NavigationContainer
                 ref={navigationRef}
@@ -59,6 +64,7 @@ export function AppFrame<Params extends object>({ title, children, linking, navi
                 documentTitle={{ formatter: () => title }}
               >
                 {children}
+                {onPageSplash && <DropPageSplash />}
               </NavigationContainer>
             )}
           </SheetRoot>
@@ -70,6 +76,12 @@ export function AppFrame<Params extends object>({ title, children, linking, navi
       </SafeAreaProvider>
     </GestureRoot>
   );
+}
+
+/** Takes the page's splash away in the commit that first draws the navigator. */
+function DropPageSplash() {
+  useLayoutEffect(() => pageSplash.remove(), []);
+  return null;
 }
 
 const styles = StyleSheet.create({

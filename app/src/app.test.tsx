@@ -9,6 +9,23 @@ import { SessionProvider } from './state/session-context';
 
 jest.useFakeTimers();
 
+// The web page's own splash, as its module sees the page: there or not, painted or not.
+const mockPage = { present: false, painted: false, tabsWhenRemoved: -1 };
+const mockTabsDrawn = () => screen.queryAllByRole('tab').length;
+jest.mock('./platform/page-splash', () => ({
+  pageSplash: {
+    standing: () => mockPage.present,
+    painted: () => mockPage.present && mockPage.painted,
+    remove: () => {
+      if (!mockPage.present) return;
+      mockPage.present = false;
+      mockPage.tabsWhenRemoved = mockTabsDrawn();
+    },
+  },
+}));
+
+afterEach(() => Object.assign(mockPage, { present: false, painted: false, tabsWhenRemoved: -1 }));
+
 describe('VexlaApp', () => {
   it('shows the splash while the session loads, then the shell on "Inicio"', async () => {
     const service = new FakeAuthService();
@@ -54,5 +71,52 @@ describe('VexlaApp', () => {
     expect(screen.getByRole('tab', { name: 'Torneos', selected: true })).toBeTruthy();
     await act(() => session.logout());
     expect(screen.getByRole('tab', { name: 'Torneos', selected: true })).toBeTruthy();
+  });
+
+  describe("under the web page's own splash", () => {
+    it('draws no splash of its own while the session loads, and takes the page one away as the shell draws', async () => {
+      Object.assign(mockPage, { present: true, painted: true });
+      const service = new FakeAuthService();
+      let finish: () => void = () => undefined;
+      jest
+        .spyOn(service, 'currentUser')
+        .mockReturnValue(new Promise((resolve) => (finish = () => resolve(undefined))));
+      const session = new AuthProvider(service);
+      void session.bootstrap();
+      render(
+        <SessionProvider session={session}>
+          <VexlaApp />
+        </SessionProvider>,
+      );
+
+      await act(async () => jest.advanceTimersByTime(100));
+      expect(screen.UNSAFE_queryAllByType(SplashScreen)).toHaveLength(0);
+      expect(screen.queryByRole('tablist')).toBeNull();
+      expect(mockPage.present).toBe(true);
+
+      await act(async () => finish());
+      expect(await screen.findByRole('tab', { name: 'Inicio', selected: true })).toBeTruthy();
+      expect(mockPage.present).toBe(false);
+      // In the very commit that drew the five tabs: no frame shows neither.
+      expect(mockPage.tabsWhenRemoved).toBe(5);
+    });
+
+    it('keeps a page splash that has not been painted yet for one frame, even with the session restored', async () => {
+      Object.assign(mockPage, { present: true, painted: false });
+      const { session } = await fakeSession();
+      render(
+        <SessionProvider session={session}>
+          <VexlaApp />
+        </SessionProvider>,
+      );
+
+      await act(async () => undefined);
+      expect(mockPage.present).toBe(true);
+      expect(screen.queryByRole('tablist')).toBeNull();
+      await act(async () => jest.advanceTimersByTime(32));
+      expect(await screen.findByRole('tab', { name: 'Inicio', selected: true })).toBeTruthy();
+      expect(mockPage.present).toBe(false);
+      expect(screen.UNSAFE_queryAllByType(SplashScreen)).toHaveLength(0);
+    });
   });
 });
