@@ -57,3 +57,16 @@ test.describe('start-up', () => {
     expect(fetched.filter((path) => kDetailChunk.test(path))).toHaveLength(1);
   });
 });
+
+test.describe('without scripts', () => {
+  test.use({ javaScriptEnabled: false });
+
+  test('the page says in Spanish what the app needs, with no splash standing over it', async ({ page }) => {
+    await page.goto('/');
+    // Text lookups skip what noscript holds, scripts or not.
+    const notice = page.locator('noscript p');
+    await expect(notice).toBeVisible();
+    await expect(notice).toHaveText('Para usar Vexla League, activá JavaScript en tu navegador.');
+    await expect(page.getByRole('progressbar')).toBeHidden();
+  });
+});
