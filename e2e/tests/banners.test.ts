@@ -69,6 +69,23 @@ test.describe('floating banner', () => {
     await expect(closeButton(page)).toHaveCount(0);
     await expect(tab(page, 'Inicio')).toHaveAttribute('aria-selected', 'true');
   });
+
+  test('closed on the home after a visit to another tab, it leaves no dead step in the history', async ({ page }) => {
+    await page.goto('/api/health');
+    await openApp(page);
+    await expect(closeButton(page)).toBeVisible();
+    await tab(page, 'Torneos').click();
+    await expect(tab(page, 'Torneos')).toHaveAttribute('aria-selected', 'true');
+    // Back to the first tab is a step back in the history, onto the banner's own entry.
+    await tab(page, 'Inicio').click();
+    await expect(tab(page, 'Inicio')).toHaveAttribute('aria-selected', 'true');
+    await closeButton(page).click();
+    await expect(closeButton(page)).toHaveCount(0);
+
+    // The banner's entry went with it: the next back leaves the app.
+    await page.goBack();
+    await expect(page).toHaveURL(/\/api\/health$/);
+  });
 });
 
 test.describe('banner carousel', () => {

@@ -5,6 +5,19 @@ const kSheetKey = 'vexlaSheet';
 
 let lastSheet = 0;
 
+interface NavigationEntries {
+  readonly currentEntry: { readonly key: string } | null;
+}
+
+/**
+ * The current history entry's key, where the browser has the Navigation API. A key survives a
+ * rewrite of its entry's state, which React Navigation makes on the entry it lands on, taking the
+ * sheet's own mark away with it.
+ */
+function currentEntryKey(): string | undefined {
+  return (window as { navigation?: NavigationEntries }).navigation?.currentEntry?.key;
+}
+
 /**
  * Escape and the browser's back close the open sheet rather than the screen beneath it. The
  * sheet adds a history entry for back to take, a copy of the page's own (the navigation's id
@@ -14,17 +27,20 @@ export function useSheetDismissal(dismiss: () => void): void {
   useEffect(() => {
     lastSheet += 1;
     const sheet = lastSheet;
-    const isCurrent = () => (window.history.state as Record<string, unknown> | null)?.[kSheetKey] === sheet;
+    const marked = (state: unknown) => (state as Record<string, unknown> | null)?.[kSheetKey] === sheet;
+    let ownKey: string | undefined;
+    const isCurrent = () => (ownKey !== undefined ? currentEntryKey() === ownKey : marked(window.history.state));
     let pushed = false;
     // A screen that has just closed may still be moving the history back (it does that
     // asynchronously): the entry goes on top once that has landed.
     const frame = requestAnimationFrame(() => {
       window.history.pushState({ ...(window.history.state as object | null), [kSheetKey]: sheet }, '');
       pushed = true;
+      ownKey = currentEntryKey();
     });
-    // The entry as it was landed on: the navigation's own listener may rewrite it first.
+    // Without keys, the entry as it was landed on: the navigation's own listener may rewrite it first.
     const onPopState = (event: PopStateEvent) => {
-      if (pushed && (event.state as Record<string, unknown> | null)?.[kSheetKey] !== sheet) dismiss();
+      if (pushed && (ownKey !== undefined ? !isCurrent() : !marked(event.state))) dismiss();
     };
     const onKeyDown = (event: KeyboardEvent) => {
       if (event.key === 'Escape') dismiss();
