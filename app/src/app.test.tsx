@@ -26,20 +26,28 @@ jest.mock('./platform/page-splash', () => ({
 
 afterEach(() => Object.assign(mockPage, { present: false, painted: false, tabsWhenRemoved: -1 }));
 
+function renderVexla(session: AuthProvider): void {
+  render(
+    <SessionProvider session={session}>
+      <VexlaApp />
+    </SessionProvider>,
+  );
+}
+
+/** Draws the app while the stored session is being checked; the returned call ends the check. */
+function renderWhileRestoring(): () => void {
+  const service = new FakeAuthService();
+  let finish: () => void = () => undefined;
+  jest.spyOn(service, 'currentUser').mockReturnValue(new Promise((resolve) => (finish = () => resolve(undefined))));
+  const session = new AuthProvider(service);
+  void session.bootstrap();
+  renderVexla(session);
+  return () => finish();
+}
+
 describe('VexlaApp', () => {
   it('shows the splash while the session loads, then the shell on "Inicio"', async () => {
-    const service = new FakeAuthService();
-    let finish: () => void = () => undefined;
-    jest
-      .spyOn(service, 'currentUser')
-      .mockReturnValue(new Promise((resolve) => (finish = () => resolve(undefined))));
-    const session = new AuthProvider(service);
-    void session.bootstrap();
-    render(
-      <SessionProvider session={session}>
-        <VexlaApp />
-      </SessionProvider>,
-    );
+    const finish = renderWhileRestoring();
 
     expect(await screen.findByText('VEXLA LEAGUE')).toBeTruthy();
     expect(screen.queryByRole('tablist')).toBeNull();
@@ -49,11 +57,7 @@ describe('VexlaApp', () => {
 
   it('draws the splash for one frame when the session is already restored, then the shell', async () => {
     const { session } = await fakeSession();
-    render(
-      <SessionProvider session={session}>
-        <VexlaApp />
-      </SessionProvider>,
-    );
+    renderVexla(session);
 
     await act(async () => undefined);
     expect(screen.UNSAFE_queryAllByType(SplashScreen)).toHaveLength(1);
@@ -76,18 +80,7 @@ describe('VexlaApp', () => {
   describe("under the web page's own splash", () => {
     it('draws no splash of its own while the session loads, and takes the page one away as the shell draws', async () => {
       Object.assign(mockPage, { present: true, painted: true });
-      const service = new FakeAuthService();
-      let finish: () => void = () => undefined;
-      jest
-        .spyOn(service, 'currentUser')
-        .mockReturnValue(new Promise((resolve) => (finish = () => resolve(undefined))));
-      const session = new AuthProvider(service);
-      void session.bootstrap();
-      render(
-        <SessionProvider session={session}>
-          <VexlaApp />
-        </SessionProvider>,
-      );
+      const finish = renderWhileRestoring();
 
       await act(async () => jest.advanceTimersByTime(100));
       expect(screen.UNSAFE_queryAllByType(SplashScreen)).toHaveLength(0);
@@ -104,11 +97,7 @@ describe('VexlaApp', () => {
     it('keeps a page splash that has not been painted yet for one frame, even with the session restored', async () => {
       Object.assign(mockPage, { present: true, painted: false });
       const { session } = await fakeSession();
-      render(
-        <SessionProvider session={session}>
-          <VexlaApp />
-        </SessionProvider>,
-      );
+      renderVexla(session);
 
       await act(async () => undefined);
       expect(mockPage.present).toBe(true);
