@@ -1,7 +1,7 @@
 // Web build figures beside a blank Expo export served the same way: time and bytes to the first
-// text, to the shell and to the home page's first content, the main bundle, a second load's
-// requests, a tab tap, the signed-in profile's tabs, a 128-team bracket and its longest frame under
-// a press. Goals are reported, never enforced.
+// text, to the bundle having run, to the shell and to the home page's first content, the main
+// bundle, a second load's requests, a tab tap, the signed-in profile's tabs, a 128-team bracket and
+// its longest frame under a press. Goals are reported, never enforced.
 import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { join } from 'node:path';
@@ -283,6 +283,8 @@ async function transferUntil(page: Page, untilMs: number): Promise<Transfer> {
 
 interface LoadFigures {
   readonly firstTextMs: number;
+  /** DOMContentLoaded: the deferred bundle has run, before anything it schedules draws. */
+  readonly evaluatedMs: number;
   readonly readyMs: number;
   /** The page's first content, when asked for. */
   readonly contentMs?: number;
@@ -318,11 +320,14 @@ async function coldLoad(browser: Browser, url: string, targets: LoadTargets, aga
     const firstTextMs = await watchedFrame(page, 'firstText');
     const readyMs = await watchedFrame(page, 'ready');
     const contentMs = targets.content ? await watchedFrame(page, 'content') : undefined;
+    const evaluatedMs = await page.evaluate(
+      () => (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming).domContentLoadedEventStart,
+    );
     const transfer = await transferUntil(page, readyMs);
-    if (!again) return { firstTextMs, readyMs, contentMs, transfer };
+    if (!again) return { firstTextMs, evaluatedMs, readyMs, contentMs, transfer };
     await page.goto(url, { waitUntil: 'commit', timeout: kStepTimeoutMs });
     const repeat = await transferUntil(page, await watchedFrame(page, 'ready'));
-    return { firstTextMs, readyMs, contentMs, transfer, repeat };
+    return { firstTextMs, evaluatedMs, readyMs, contentMs, transfer, repeat };
   });
 }
 
@@ -467,6 +472,7 @@ async function main(): Promise<void> {
     const ratios = appLoads.map((load, i) => load.readyMs / blankLoads[i].readyMs);
     const contentMs = appLoads.map((load) => load.contentMs ?? Number.NaN);
     const contentRatios = contentMs.map((value, i) => value / blankLoads[i].readyMs);
+    const evaluatedRatios = appLoads.map((load, i) => load.evaluatedMs / blankLoads[i].readyMs);
     const shellBytes = spread(appLoads.map((load) => load.transfer.bytes));
     const repeat = appLoads[0].repeat;
 
@@ -474,6 +480,7 @@ async function main(): Promise<void> {
     console.log('(median, min, max; transfer sizes include headers)\n');
     console.log('Blank Expo app (one screen, one text):');
     console.log(`  navigation start → first text: ${show(blankLoads.map((l) => l.readyMs), ms)}`);
+    console.log(`  navigation start → bundle run (DOMContentLoaded): ${show(blankLoads.map((l) => l.evaluatedMs), ms)}`);
     console.log(
       `  before the text: ${show(blankLoads.map((l) => l.transfer.bytes), kb)} in ` +
         `${show(blankLoads.map((l) => l.transfer.requests), String)} requests`,
@@ -483,6 +490,9 @@ async function main(): Promise<void> {
     );
     console.log('Vexla League:');
     console.log(`  navigation start → first text (the splash): ${show(appLoads.map((l) => l.firstTextMs), ms)}`);
+    console.log(`  navigation start → bundle run (DOMContentLoaded): ${show(appLoads.map((l) => l.evaluatedMs), ms)}`);
+    // What the shell's ratio cannot go below: the bundle has to have run before anything is drawn.
+    console.log(`  bundle run ÷ blank's text, per pair: ${show(evaluatedRatios, (r) => `${r.toFixed(2)}x`)}`);
     console.log(`  navigation start → "Inicio" tab visible: ${show(appLoads.map((l) => l.readyMs), ms)}`);
     console.log(
       `  shell ÷ blank, per pair: ${show(ratios, (r) => `${r.toFixed(2)}x`)}  ` +
