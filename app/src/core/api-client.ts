@@ -1,6 +1,7 @@
 import { kApiBaseUrl } from './config';
 import { decodeJson, isJsonObject, jsonToText, type JsonValue } from './json';
 import { TokenStorage } from './storage';
+import { unrefTimer } from './unref-timer';
 
 /** The one error of a REST call: a Spanish sentence shown to the user as it is. */
 export class ApiException extends Error {
@@ -61,6 +62,8 @@ function within<T>(work: Promise<T>, ms: number, kind: FailureKind, controller: 
       controller.abort();
       reject(new TransportFailure(kind));
     }, ms);
+    // The work itself holds a process open while it runs; its guard need not.
+    unrefTimer(timer);
     work.then(
       (value) => {
         clearTimeout(timer);

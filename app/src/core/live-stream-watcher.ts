@@ -1,6 +1,7 @@
 import type { StreamSession } from '../models/stream';
 import { StreamService } from '../services/stream-service';
 import { Observable } from './observable';
+import { unrefTimer } from './unref-timer';
 
 /** How often the active stream session is asked for. */
 export const kLiveCheckIntervalMs = 45_000;
@@ -35,7 +36,7 @@ export function createLiveStreamWatcher(makeService: () => StreamService = () =>
       started = true;
       void check();
       // Never cleared: the live indicator follows the server for the whole run, signed in or not.
-      setInterval(() => void check(), kLiveCheckIntervalMs);
+      unrefTimer(setInterval(() => void check(), kLiveCheckIntervalMs));
     },
   };
 }

@@ -1,4 +1,5 @@
 import { asObject, jsonToText, type JsonObject, type JsonValue } from './json';
+import { unrefTimer } from './unref-timer';
 
 export const kNoReplyText = 'El servidor no respondió.';
 export const kUnknownErrorText = 'Error desconocido.';
@@ -24,6 +25,8 @@ export type StartTimer = (delayMs: number, onFire: () => void) => () => void;
 
 export const startPlatformTimer: StartTimer = (delayMs, onFire) => {
   const timer = setTimeout(onFire, delayMs);
+  // The socket holds a process open while it is connected; the wait for its answer need not.
+  unrefTimer(timer);
   return () => clearTimeout(timer);
 };
 
