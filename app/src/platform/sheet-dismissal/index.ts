@@ -27,9 +27,12 @@ export function useSheetDismissal(dismiss: () => void): void {
   useEffect(() => {
     lastSheet += 1;
     const sheet = lastSheet;
-    const marked = (state: unknown) => (state as Record<string, unknown> | null)?.[kSheetKey] === sheet;
     let ownKey: string | undefined;
-    const isCurrent = () => (ownKey !== undefined ? currentEntryKey() === ownKey : marked(window.history.state));
+    // By key where the browser has them; otherwise by the mark in the entry's state.
+    const isCurrent = (state: unknown = window.history.state) =>
+      ownKey !== undefined
+        ? currentEntryKey() === ownKey
+        : (state as Record<string, unknown> | null)?.[kSheetKey] === sheet;
     let pushed = false;
     // A screen that has just closed may still be moving the history back (it does that
     // asynchronously): the entry goes on top once that has landed.
@@ -38,9 +41,9 @@ export function useSheetDismissal(dismiss: () => void): void {
       pushed = true;
       ownKey = currentEntryKey();
     });
-    // Without keys, the entry as it was landed on: the navigation's own listener may rewrite it first.
+    // The entry as it was landed on: the navigation's own listener may rewrite its state first.
     const onPopState = (event: PopStateEvent) => {
-      if (pushed && (ownKey !== undefined ? !isCurrent() : !marked(event.state))) dismiss();
+      if (pushed && !isCurrent(event.state)) dismiss();
     };
     const onKeyDown = (event: KeyboardEvent) => {
       if (event.key === 'Escape') dismiss();
